@@ -1,0 +1,14 @@
+// Demo mode: simulators stand in for what a browser lacks, wired to the demo server.
+import type { Platform } from '../types'
+
+type Simulator = (platform: Platform) => void
+
+const simulators: Simulator[] = []
+
+export function registerSimulator(simulator: Simulator): void {
+  simulators.push(simulator)
+}
+
+export function applyDemo(platform: Platform): void {
+  for (const simulate of simulators) simulate(platform)
+}

@@ -1,0 +1,48 @@
+import { Capacitor } from '@capacitor/core'
+import { Device as CapDevice } from '@capacitor/device'
+import { Network } from '@capacitor/network'
+import { App } from '@capacitor/app'
+import { AppSettings } from '@/config'
+import type { Device, SystemInfo } from '../types'
+import { exited } from './overlays'
+
+export async function readSystemInfo(): Promise<SystemInfo> {
+  const platform = Capacitor.getPlatform() as SystemInfo['platform']
+  try {
+    const info = await CapDevice.getInfo()
+    const name = info.operatingSystem === 'ios' ? 'iOS' : info.operatingSystem === 'android' ? 'Android' : info.operatingSystem
+    return { statusBarHeight: platform === 'web' ? 0 : 24, system: `${name} ${info.osVersion}`, platform }
+  } catch {
+    return { statusBarHeight: 0, system: '', platform }
+  }
+}
+
+export function createLiveDevice(info: SystemInfo): Device {
+  return {
+    systemInfo: () => info,
+    async networkType() {
+      try {
+        const status = await Network.getStatus()
+        return { ok: true, networkType: status.connected ? status.connectionType : 'none' }
+      } catch (e) {
+        return { ok: false, message: e instanceof Error ? e.message : String(e) }
+      }
+    },
+    appVersion: () => ({
+      version: AppSettings.versionName,
+      versionCode: AppSettings.versionCode,
+      wgtVersion: AppSettings.versionName,
+    }),
+    async makePhoneCall(phoneNumber) {
+      const digits = phoneNumber.replace(/[^\d+\-]/g, '')
+      if (digits) window.location.href = `tel:${digits}`
+    },
+    exitApp() {
+      if (Capacitor.isNativePlatform()) void App.exitApp()
+      else exited.value = true
+    },
+    openLocationSettings() {
+      // The web has no settings screen to open; the native shell's plugin replaces this adapter.
+    },
+  }
+}

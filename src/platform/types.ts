@@ -1,0 +1,153 @@
+// The phone bridge. Screens reach the phone only through these interfaces (see platform/index.ts).
+import type { SignInProviders } from './signin'
+
+export type Query = Record<string, string>
+
+export interface OpenPage {
+  /** Route path without leading slash, e.g. "pages/HomePage/index". */
+  route: string
+  query: Query
+  /** The address the screen was opened with, e.g. "/pages/Login/signIn?type=2". */
+  url: string
+}
+
+export interface Router {
+  push(url: string): Promise<void>
+  replace(url: string): Promise<void>
+  openTab(url: string): Promise<void>
+  relaunch(url: string): Promise<void>
+  back(delta?: number): Promise<void>
+  /** Open screens, newest first. */
+  pages(): OpenPage[]
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  /** Milliseconds; 1500 when absent. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface PickerColumnOption {
+  text: string
+  value: string
+  children?: PickerColumnOption[]
+}
+
+export interface Feedback {
+  toast(options: ToastOptions): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index, or null when dismissed. */
+  actionSheet(options: { itemList: string[]; title?: string }): Promise<number | null>
+  /** One or more columns (cascading when options have children); resolves with the chosen values. */
+  picker(options: {
+    title?: string
+    columns: PickerColumnOption[]
+    value?: string[]
+  }): Promise<string[] | null>
+  /** Date picker; values are "YYYY-MM-DD". */
+  datePicker(options: { title?: string; value?: string; min?: string; max?: string }): Promise<string | null>
+}
+
+export interface LocalStore {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+  getJSON<T>(key: string): T | null
+  setJSON(key: string, value: unknown): void
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  /** e.g. "Android 10" or "iOS 15.2". */
+  system: string
+  platform: 'android' | 'ios' | 'web'
+}
+
+export type NetworkQuery =
+  | { ok: true; networkType: string; networkKind?: string }
+  | { ok: false; message: string }
+
+export type PickedImage =
+  | { status: 'picked'; path: string; size: number }
+  | { status: 'cancelled' }
+  | { status: 'failed'; message: string }
+
+export interface Device {
+  systemInfo(): SystemInfo
+  networkType(): Promise<NetworkQuery>
+  appVersion(): { version: string; versionCode: number; wgtVersion: string }
+  makePhoneCall(phoneNumber: string): Promise<void>
+  exitApp(): void
+  openLocationSettings(): void
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData: Record<string, string>
+  timeout: number
+}
+
+export interface Media {
+  /** One photo from the album only. */
+  chooseImage(): Promise<PickedImage>
+  /** Resolves with the HTTP status and body text whatever the status; rejects when nothing could be sent. */
+  uploadFile(request: UploadRequest): Promise<{ statusCode: number; data: string }>
+}
+
+export type LocationResult =
+  | { status: 'ok'; latitude: number; longitude: number; city?: string }
+  | { status: 'denied' | 'unavailable'; message: string }
+
+export interface Location {
+  providerEnabled(): Promise<boolean>
+  current(): Promise<LocationResult>
+}
+
+export type PaymentProvider = 'alipay' | 'wxpay'
+export type PaymentResult = { status: 'paid' } | { status: 'cancelled' } | { status: 'failed'; message: string }
+
+export interface Payment {
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult>
+}
+
+export interface Upgrade {
+  check(options: { appid: string; appVersion: string; wgtVersion: string }): Promise<void>
+}
+
+export interface AppEvents {
+  onForeground(listener: () => void): () => void
+  onBackground(listener: () => void): () => void
+  /** The system back key / gesture, and the browser's back. */
+  onBackButton(listener: () => void): () => void
+}
+
+export interface Platform {
+  router: Router
+  feedback: Feedback
+  store: LocalStore
+  device: Device
+  media: Media
+  location: Location
+  signIn: SignInProviders
+  payment: Payment
+  upgrade: Upgrade
+  appEvents: AppEvents
+}

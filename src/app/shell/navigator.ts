@@ -172,16 +172,18 @@ export class Navigator {
   }
 
   private doOpenTab(target: ResolvedTarget): void {
+    // A tab covered by other screens was hidden when they opened over it.
+    const tabWasVisible = Boolean(this.top?.route.isTabBar)
     while (this.stack.length && !this.stack[this.stack.length - 1].route.isTabBar) {
       this.close(this.stack.pop() as PageEntry)
     }
     const currentTab = this.stack.pop()
     const existing = this.tabs.get(target.route.path)
-    if (currentTab && currentTab !== existing) call(currentTab, 'onHide')
+    if (currentTab && currentTab !== existing && tabWasVisible) call(currentTab, 'onHide')
     if (existing) {
       // An open tab keeps its state; a second openTab of the visible tab changes nothing.
       this.stack.push(existing)
-      if (currentTab !== existing) call(existing, 'onShow')
+      if (currentTab !== existing || !tabWasVisible) call(existing, 'onShow')
       return
     }
     const entry = this.makeEntry(target)

@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { installTestPlatform } from '@/platform/testing'
+import { applyReply, createPagedList, createPager, footerText, hasMore, type PagingVariant } from './paging'
+import { installBackend, flush } from './testing'
+import { send } from './client'
+
+const page = (list: number[], totalPage: number) => ({ code: '200', msg: '', data: { list, totalPage } })
+const failed = { code: '500', msg: '系统繁忙', data: null }
+
+describe('append rule', () => {
+  // [variant, starting index, total, reply, → list length, index, total]
+  it.each<[PagingVariant, number, number, ReturnType<typeof page> | typeof failed, number, number, number]>([
+    ['common', 1, 0, page([1, 2], 3), 2, 2, 3],
+    ['common', 1, 0, page([], 0), 0, 2, 0],
+    ['common', 4, 3, page([9], 3), 0, 5, 3],
+    ['common', 2, 3, failed, 0, 3, 3],
+    ['successOnly', 2, 3, failed, 0, 2, 3],
+    ['successOnly', 2, 3, page([5], 3), 1, 3, 3],
+    ['personal', 4, 3, page([9], 3), 1, 4, 3],
+  ])('%s: index %i total %i → %j', (variant, index, total, reply, length, nextIndex, nextTotal) => {
+    const paged = { ...createPagedList<number>(10), index, total }
+    applyReply(paged, reply, variant)
+    expect([paged.list.length, paged.index, paged.total]).toEqual([length, nextIndex, nextTotal])
+  })
+
+  it.each([
+    [1, 0, '数据到底了', false],
+    [2, 0, '数据到底了', false],
+    [3, 2, '数据到底了', false],
+    [2, 2, '正在努力加载...', true],
+  ])('index %i total %i: footer %s, more %s', (index, total, text, more) => {
+    const paged = { ...createPagedList(10), index, total }
+    expect(footerText(paged)).toBe(text)
+    expect(hasMore(paged)).toBe(more)
+  })
+})
+
+describe('pager', () => {
+  let backend: ReturnType<typeof installBackend>
+  afterEach(() => backend.restore())
+
+  const pager = (variant: PagingVariant = 'common') =>
+    createPager<number>({
+      size: 2,
+      variant,
+      fetch: (index, size) => send({ url: '/l', method: 'POST', params: { pageIndex: index, pageSize: size } }),
+    })
+
+  it('streams two pages, then stops at the bottom with the end footer', async () => {
+    const p = installTestPlatform()
+    backend = installBackend({ '/l': [page([1, 2], 2), page([3], 2)] })
+    const pg = pager()
+    await pg.refresh()
+    await pg.more()
+    await pg.more()
+    expect(pg.paged.list).toEqual([1, 2, 3])
+    expect(backend.to('/l').map((r) => r.body.pageIndex)).toEqual(['1', '2'])
+    expect(pg.footer()).toBe('数据到底了')
+    expect([p.loading.shows, p.loading.hides, p.loading.title]).toEqual([2, 2, '加载中'])
+  })
+
+  it('a failed fetch keeps list and index, hides the indicator and shows the reason', async () => {
+    const p = installTestPlatform()
+    backend = installBackend({ '/l': [page([1, 2], 3), { code: '6014', msg: '请先登录' }] })
+    const pg = pager()
+    await pg.refresh()
+    await pg.more()
+    expect([pg.paged.list, pg.paged.index]).toEqual([[1, 2], 2])
+    expect(p.loading.visible).toBe(false)
+    expect(p.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
+  })
+
+  it('a refresh drops the reply of a fetch started before it', async () => {
+    installTestPlatform()
+    backend = installBackend({ '/l': page([1], 1) })
+    backend.hold('/l')
+    const pg = pager()
+    void pg.refresh()
+    await flush()
+    void pg.refresh()
+    await flush()
+    backend.held[1].release(page([7, 8], 1))
+    backend.held[0].release(page([1], 1))
+    await flush(10)
+    expect(pg.paged.list).toEqual([7, 8])
+  })
+
+  it('ignores a bottom event while a page is loading', async () => {
+    installTestPlatform()
+    backend = installBackend({ '/l': page([1, 2], 5) })
+    const pg = pager()
+    await pg.refresh()
+    backend.hold('/l')
+    void pg.more()
+    void pg.more()
+    await flush()
+    expect(backend.to('/l')).toHaveLength(2)
+  })
+
+  it('personal lists: page number ≥ totalPage stops, every 200 appends all', async () => {
+    installTestPlatform()
+    backend = installBackend({ '/l': [page([1], 2), page([2], 2)] })
+    const pg = pager('personal')
+    await pg.refresh()
+    await pg.more()
+    await pg.more()
+    expect(pg.paged.list).toEqual([1, 2])
+    expect(backend.to('/l').map((r) => r.body.pageIndex)).toEqual(['1', '2'])
+  })
+})

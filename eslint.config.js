@@ -19,6 +19,8 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',
       'vue/no-v-html': 'error',
+      // Views bind to the reactive state their screen logic owns; only reassigning a prop is wrong.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
   },
   prettier,

@@ -29,5 +29,9 @@ const screenChunks = manifestless.filter((f) => {
 const entryBytes = [...entry].reduce((n, f) => n + gz(f), 0)
 const screenBytes = screenChunks.reduce((n, f) => n + gz('assets/' + f), 0)
 console.log(`initial JavaScript: ${(entryBytes / 1024).toFixed(1)} KB gzipped (${entry.size} files)`)
-console.log(`first screens' chunks: ${(screenBytes / 1024).toFixed(1)} KB gzipped (${screenChunks.length} files)`)
-console.log(`entry + Home shell total: ${((entryBytes + screenBytes) / 1024).toFixed(1)} KB gzipped (budget 150 KB)`)
+console.log(
+  `first screens' chunks: ${(screenBytes / 1024).toFixed(1)} KB gzipped (${screenChunks.length} files)`,
+)
+console.log(
+  `entry + Home shell total: ${((entryBytes + screenBytes) / 1024).toFixed(1)} KB gzipped (budget 150 KB)`,
+)

@@ -5,7 +5,11 @@ import { AppState, emptyAppState, startSession } from './state'
 import { createNetworkWatch, restoreSession, saveSession, startLifecycle, NO_NETWORK_TEXT } from './lifecycle'
 import type { Session } from '@/service/types'
 
-const fresh: Session = { token: 'new', userName: '13800000001', userinfo: { userNo: 'U1', userName: '13800000001', roleType: 1 } }
+const fresh: Session = {
+  token: 'new',
+  userName: '13800000001',
+  userinfo: { userNo: 'U1', userName: '13800000001', roleType: 1 },
+}
 const stored = JSON.stringify({ userName: '13800000001', userinfo: fresh.userinfo })
 
 let backend: ReturnType<typeof installBackend>
@@ -56,7 +60,10 @@ describe('background save', () => {
     const p = installTestPlatform()
     startSession(fresh)
     saveSession()
-    expect(JSON.parse(p.store.get('login') ?? '')).toEqual({ userName: '13800000001', userinfo: fresh.userinfo })
+    expect(JSON.parse(p.store.get('login') ?? '')).toEqual({
+      userName: '13800000001',
+      userinfo: fresh.userinfo,
+    })
     emptyAppState()
     saveSession()
     expect(p.store.get('login')).toBe('')

@@ -19,7 +19,8 @@ export interface OneClickGrant {
 }
 
 export type Granted<T> = { status: 'granted'; value: T }
-export type NotGranted = { status: 'refused' } | { status: 'failed'; message: string } | { status: 'unavailable' }
+export type NotGranted =
+  { status: 'refused' } | { status: 'failed'; message: string } | { status: 'unavailable' }
 
 export interface WechatGrant {
   accessToken: string

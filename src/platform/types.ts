@@ -80,8 +80,7 @@ export interface SystemInfo {
 }
 
 export type NetworkQuery =
-  | { ok: true; networkType: string; networkKind?: string }
-  | { ok: false; message: string }
+  { ok: true; networkType: string; networkKind?: string } | { ok: false; message: string }
 
 export type PickedImage =
   | { status: 'picked'; path: string; size: number }
@@ -122,7 +121,8 @@ export interface Location {
 }
 
 export type PaymentProvider = 'alipay' | 'wxpay'
-export type PaymentResult = { status: 'paid' } | { status: 'cancelled' } | { status: 'failed'; message: string }
+export type PaymentResult =
+  { status: 'paid' } | { status: 'cancelled' } | { status: 'failed'; message: string }
 
 export interface Payment {
   pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult>

@@ -65,7 +65,8 @@ export const userinfoSendsms = (p: { mobile: string }) => postForm(SMS_PATH, { .
 export const ForgetSendsms = (p: { mobile: string }) => postForm(SMS_PATH, { ...p, type: SmsType.forget })
 export const loginSendsms = (p: { mobile: string }) => postForm(SMS_PATH, { ...p, type: SmsType.login })
 export const familySendsms = (p: { mobile: string }) => postForm(SMS_PATH, { ...p, type: SmsType.family })
-export const ChangePhoneCode = (p: { mobile: string }) => postForm(SMS_PATH, { ...p, type: SmsType.changePhone })
+export const ChangePhoneCode = (p: { mobile: string }) =>
+  postForm(SMS_PATH, { ...p, type: SmsType.changePhone })
 export const userinfoWxBindSendsms = (p: { mobile: string; openId: unknown; type: 7 | 8 }) =>
   postForm(SMS_PATH, p)
 export const AllSendsms = (p: Params) => postForm(SMS_PATH, p)
@@ -79,7 +80,8 @@ export const updatePassword = (p: { newPwd: string; oldPwd: string }) =>
   postForm('/user/userinfo/update/password', p)
 export const perfectPassword = (p: { pwd: string }) => postForm('/user/userinfo/perfect/password', p)
 export const usernameBind = (p: { username: string }) => postForm('/user/userinfo/veri/username/bind', p)
-export const ChangePhone = (p: { phone: string; smscode: string }) => postForm('/user/userinfo/update/phone', p)
+export const ChangePhone = (p: { phone: string; smscode: string }) =>
+  postForm('/user/userinfo/update/phone', p)
 
 // Profile and authentication
 export interface DisabNode {
@@ -104,14 +106,16 @@ export const disabTree = () => postForm<DisabNode[]>('/news/code/list/disab/tree
 // Personal lists (page size 10 is part of the path)
 type Page<T = Record<string, unknown>> = Promise<ResponseEnvelope<Paged<T>>>
 const PAGE10 = '?pageSize=10&pageIndex='
-export const usermsgList = (pageIndex: number): Page => postJson(`/user/usermsg/list${PAGE10}${enc(pageIndex)}`)
+export const usermsgList = (pageIndex: number): Page =>
+  postJson(`/user/usermsg/list${PAGE10}${enc(pageIndex)}`)
 export const studyList = (pageIndex: number, type: number): Page =>
   postJson(`/user/usercollect/list${PAGE10}${enc(pageIndex)}&type=${enc(type)}`)
 export const usercollectSave = (p: { collectCode: string; collectType: number }) =>
   postJson('/user/usercollect/save', p)
 export const userSingupList = (pageIndex: number, type: 0 | 1 | 2): Page =>
   postForm(`/entrepreneurial/eventsignup/userSingupList${PAGE10}${enc(pageIndex)}&type=${enc(type)}`)
-export const useritemList = (pageIndex: number): Page => postForm(`/user/useritem/list${PAGE10}${enc(pageIndex)}`)
+export const useritemList = (pageIndex: number): Page =>
+  postForm(`/user/useritem/list${PAGE10}${enc(pageIndex)}`)
 export const certificateinfoList = () =>
   postJson<Record<string, unknown>[]>('/user/certificateinfo/not/page/list')
 export const usercollectStudyList = (pageIndex: number): Page =>

@@ -4,7 +4,8 @@ import { send } from './client'
 type Item = Record<string, unknown>
 
 export const CinemaService = {
-  getCinemaListApi: () => send<Item[]>({ url: '/foreign/smart_cinema/list', method: 'POST', params: { page: 1 } }),
+  getCinemaListApi: () =>
+    send<Item[]>({ url: '/foreign/smart_cinema/list', method: 'POST', params: { page: 1 } }),
   getCinemaDetailApi: (p: { filmId: string | number }) =>
     send<Item>({ url: '/foreign/smart_cinema/detail', method: 'POST', params: { filmId: p.filmId } }),
 }

@@ -27,7 +27,9 @@ beforeAll(async () => {
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
       const path = (req.url ?? '').split('?')[0].replace(/^\/api/, '')
-      const reply = replies.get(path) ?? { body: JSON.stringify({ code: 200, msg: 'ok', data: { echo: path } }) }
+      const reply = replies.get(path) ?? {
+        body: JSON.stringify({ code: 200, msg: 'ok', data: { echo: path } }),
+      }
       if (reply === 'hang') return
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' })
       res.end(reply.body)
@@ -90,7 +92,12 @@ describe('request encoding', () => {
 
   it('JSON POST sends a JSON body, the session token and no _t', async () => {
     startSession(session('tok-1'))
-    await send({ url: '/j', method: 'POST', contentType: 'application/json', params: { n: 0, s: '', z: null } })
+    await send({
+      url: '/j',
+      method: 'POST',
+      contentType: 'application/json',
+      params: { n: 0, s: '', z: null },
+    })
     const req = seen[0]
     expect(req.url).toBe('/api/j')
     expect(req.headers.token).toBe('tok-1')
@@ -168,11 +175,17 @@ describe('session-ending codes', () => {
   it('"6208" signs out, shows one dialog per reply without cancel, then opens Home; the call completes', async () => {
     startSession(session('tok-6208'))
     replies.set('/a', envelope('6208', '您的账号已在其他设备登录'))
-    const [r1, r2] = await Promise.all([send({ url: '/a', method: 'POST' }), send({ url: '/a', method: 'POST' })])
+    const [r1, r2] = await Promise.all([
+      send({ url: '/a', method: 'POST' }),
+      send({ url: '/a', method: 'POST' }),
+    ])
     expect([r1.code, r2.code]).toEqual(['6208', '6208'])
     expect(AppState.login).toBeUndefined()
     // Both were sent with the token they had; each reply shows its own dialog.
-    expect(seen.filter((s) => s.url === '/api/a').map((s) => s.headers.token)).toEqual(['tok-6208', 'tok-6208'])
+    expect(seen.filter((s) => s.url === '/api/a').map((s) => s.headers.token)).toEqual([
+      'tok-6208',
+      'tok-6208',
+    ])
     await vi.waitFor(() => expect(p.navigations).toHaveLength(2))
     expect(p.modals).toEqual([
       { title: '提示', content: '您的账号已在其他设备登录', showCancel: false },
@@ -180,7 +193,9 @@ describe('session-ending codes', () => {
     ])
     expect(p.navigations[0]).toEqual({ op: 'openTab', url: '/pages/HomePage/index' })
     await vi.waitFor(() =>
-      expect(seen.filter((s) => s.url === '/api/authority/user/singOut').map((s) => s.headers.token)).toEqual(['', '']),
+      expect(seen.filter((s) => s.url === '/api/authority/user/singOut').map((s) => s.headers.token)).toEqual(
+        ['', ''],
+      ),
     )
   })
 

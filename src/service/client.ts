@@ -59,7 +59,7 @@ export const fetchTransport: Transport = async (request) => {
       signal: controller.signal,
     })
     return { status: res.status, text: await res.text() }
-  } catch (e) {
+  } catch {
     if (controller.signal.aborted) throw new RequestError('网络请求超时，请稍后重试', 'timeout')
     throw new RequestError('网络连接失败，请检查网络后重试', 'network')
   } finally {
@@ -162,4 +162,3 @@ export const ApiClient = { send }
 export function isOk(envelope: ResponseEnvelope): boolean {
   return envelope.code === '200'
 }
-

@@ -80,7 +80,8 @@ export const ContentDetailService = {
     postForm<Item>(`/news/lifesafeguard/detail?lifeSafNo=${enc(lifeSafNo)}`),
   getEventinfoApi: (eventNo: string, status: number | string) =>
     postForm<Item>(`/entrepreneurial/eventinfo/detail?eventNo=${enc(eventNo)}&status=${enc(status)}`),
-  getCompanyApi: (p: { comCode: string }) => postJson<Item>('/entrepreneurial/cominfo/get', { comCode: p.comCode }),
+  getCompanyApi: (p: { comCode: string }) =>
+    postJson<Item>('/entrepreneurial/cominfo/get', { comCode: p.comCode }),
   getIteminfoApi: (itemNo: string, orderType: number | string) =>
     postForm<Item>(`/entrepreneurial/iteminfo/get/detail?itemNo=${enc(itemNo)}&orderType=${enc(orderType)}`),
   getPolicyfindApi: (msgNo: string) => postForm<Item>('/news/policyfind/get/detail', { msgNo }),

@@ -43,7 +43,8 @@ describe('pager', () => {
     createPager<number>({
       size: 2,
       variant,
-      fetch: (index, size) => send({ url: '/l', method: 'POST', params: { pageIndex: index, pageSize: size } }),
+      fetch: (index, size) =>
+        send({ url: '/l', method: 'POST', params: { pageIndex: index, pageSize: size } }),
     })
 
   it('streams two pages, then stops at the bottom with the end footer', async () => {

@@ -39,7 +39,11 @@ export function pageOf<T>(data: unknown): Paged<T> {
 }
 
 /** Applies a reply for page `paged.index` by the variant's rule. */
-export function applyReply<T>(paged: PagedList<T>, envelope: ResponseEnvelope, variant: PagingVariant = 'common') {
+export function applyReply<T>(
+  paged: PagedList<T>,
+  envelope: ResponseEnvelope,
+  variant: PagingVariant = 'common',
+) {
   const ok = envelope.code === '200'
   if (ok) {
     const page = pageOf<T>(envelope.data)

@@ -24,8 +24,17 @@ function decode(request: TransportRequest, baseUrl: string): RecordedRequest {
     if (request.headers['Content-Type'] === 'application/json') body = JSON.parse(request.body)
     else new URLSearchParams(request.body).forEach((v, k) => (body[k] = v))
   }
-  const basePath = new URL(baseUrl.startsWith('http') ? baseUrl : 'http://app' + baseUrl).pathname.replace(/\/$/, '')
-  return { method: request.method, path: url.pathname.slice(basePath.length), query, headers: request.headers, body }
+  const basePath = new URL(baseUrl.startsWith('http') ? baseUrl : 'http://app' + baseUrl).pathname.replace(
+    /\/$/,
+    '',
+  )
+  return {
+    method: request.method,
+    path: url.pathname.slice(basePath.length),
+    query,
+    headers: request.headers,
+    body,
+  }
 }
 
 /**

@@ -14,7 +14,10 @@ let browser: Browser | null = null
 
 async function sharedBrowser(): Promise<Browser> {
   if (!browser) {
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', '--disable-dev-shm-usage'] })
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    })
   }
   return browser
 }
@@ -36,7 +39,10 @@ export interface RunningApp {
   /** The SMS code the demo server last sent to a mobile for a type. */
   smsCode(mobile: string, type: number): Promise<string>
   /** POST/GET to the demo API with an optional token; returns the envelope. */
-  api(path: string, init?: { method?: string; json?: unknown; form?: Record<string, string>; token?: string }): Promise<{ code: string; msg: string; data: unknown }>
+  api(
+    path: string,
+    init?: { method?: string; json?: unknown; form?: Record<string, string>; token?: string },
+  ): Promise<{ code: string; msg: string; data: unknown }>
   /** Opens the app at its entry (a fresh start of the app). */
   start(): Promise<void>
   close(): Promise<void>
@@ -48,7 +54,15 @@ const PREFS = 'CapacitorStorage.'
 export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
   const dataDir = mkdtempSync(join(tmpdir(), 'oravel-e2e-'))
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, reset: true, demo: true, distDir: DIST, logger: false })
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    reset: true,
+    demo: true,
+    distDir: DIST,
+    logger: false,
+  })
   const b = await sharedBrowser()
   const context = await b.newContext({
     viewport: PHONE,
@@ -73,7 +87,10 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
 
-  async function api(path: string, init: { method?: string; json?: unknown; form?: Record<string, string>; token?: string } = {}) {
+  async function api(
+    path: string,
+    init: { method?: string; json?: unknown; form?: Record<string, string>; token?: string } = {},
+  ) {
     const headers: Record<string, string> = { token: init.token ?? '' }
     let body: string | undefined
     if (init.json !== undefined) {
@@ -83,7 +100,11 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       headers['Content-Type'] = 'application/x-www-form-urlencoded'
       body = new URLSearchParams(init.form).toString()
     }
-    const res = await fetch(server.url + '/api' + path, { method: init.method ?? (body ? 'POST' : 'GET'), headers, body })
+    const res = await fetch(server.url + '/api' + path, {
+      method: init.method ?? (body ? 'POST' : 'GET'),
+      headers,
+      body,
+    })
     const envelope = (await res.json()) as { code: unknown; msg: string; data: unknown }
     return { ...envelope, code: String(envelope.code) }
   }

@@ -54,7 +54,12 @@ describe('navigator', () => {
     take()
     await nav.replace('/pages/Guide/guidePage')
     await settle()
-    expect(take()).toEqual(['Guide/index:unload', 'Guide/guidePage:load', 'Guide/guidePage:show', 'Guide/guidePage:ready'])
+    expect(take()).toEqual([
+      'Guide/index:unload',
+      'Guide/guidePage:load',
+      'Guide/guidePage:show',
+      'Guide/guidePage:ready',
+    ])
     expect(nav.stack).toHaveLength(1)
   })
 
@@ -97,7 +102,9 @@ describe('navigator', () => {
       'HomePage/index:unload',
     ])
     expect(nav.tabs.size).toBe(0)
-    expect(nav.pages()).toEqual([{ route: 'pages/Login/signIn', query: { type: '1' }, url: '/pages/Login/signIn?type=1' }])
+    expect(nav.pages()).toEqual([
+      { route: 'pages/Login/signIn', query: { type: '1' }, url: '/pages/Login/signIn?type=1' },
+    ])
   })
 
   it('back(2) closes two screens, newest first; back never closes the last one', async () => {
@@ -130,7 +137,11 @@ describe('navigator', () => {
 
   it('an unknown address opens nothing', async () => {
     const unknown: string[] = []
-    const nav = new Navigator({ loader: async () => ({ view: null, create: () => ({ state: {} }) }), exitApp: () => undefined, onUnknownRoute: (u) => unknown.push(u) })
+    const nav = new Navigator({
+      loader: async () => ({ view: null, create: () => ({ state: {} }) }),
+      exitApp: () => undefined,
+      onUnknownRoute: (u) => unknown.push(u),
+    })
     await nav.push('/pages/Nope/index')
     await nav.push('javascript:alert(1)')
     expect(nav.stack).toHaveLength(0)

@@ -12,7 +12,9 @@ export function createLiveAppEvents(): AppEvents {
     void App.addListener('appStateChange', ({ isActive }) => emit(isActive ? fg : bg))
     void App.addListener('backButton', () => emit(back))
   } else {
-    document.addEventListener('visibilitychange', () => emit(document.visibilityState === 'visible' ? fg : bg))
+    document.addEventListener('visibilitychange', () =>
+      emit(document.visibilityState === 'visible' ? fg : bg),
+    )
     window.addEventListener('pagehide', () => emit(bg))
     // One guard entry keeps the browser's back inside the app: each back arrives as a back press.
     history.pushState({ oravelGuard: true }, '')

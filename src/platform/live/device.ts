@@ -10,7 +10,12 @@ export async function readSystemInfo(): Promise<SystemInfo> {
   const platform = Capacitor.getPlatform() as SystemInfo['platform']
   try {
     const info = await CapDevice.getInfo()
-    const name = info.operatingSystem === 'ios' ? 'iOS' : info.operatingSystem === 'android' ? 'Android' : info.operatingSystem
+    const name =
+      info.operatingSystem === 'ios'
+        ? 'iOS'
+        : info.operatingSystem === 'android'
+          ? 'Android'
+          : info.operatingSystem
     return { statusBarHeight: platform === 'web' ? 0 : 24, system: `${name} ${info.osVersion}`, platform }
   } catch {
     return { statusBarHeight: 0, system: '', platform }

@@ -13,7 +13,12 @@ export function createLiveFeedback(): Feedback {
   let seq = 0
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
-      showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration, wordBreak: 'break-word' })
+      showToast({
+        message: title,
+        type: icon === 'success' ? 'success' : 'text',
+        duration,
+        wordBreak: 'break-word',
+      })
       announcement.value = { text: title, seq: ++seq }
     },
     showLoading(title) {

@@ -43,14 +43,20 @@ export function createLiveMedia(): Media {
     async chooseImage() {
       if (!Capacitor.isNativePlatform()) return pickInBrowser()
       try {
-        const photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 90 })
+        const photo = await Camera.getPhoto({
+          source: CameraSource.Photos,
+          resultType: CameraResultType.Uri,
+          quality: 90,
+        })
         const path = photo.webPath ?? photo.path ?? ''
         const blob = await blobFor(path)
         picked.set(path, blob)
         return { status: 'picked', path, size: blob.size }
       } catch (e) {
         const message = e instanceof Error ? e.message : String(e)
-        return /cancel/i.test(message) ? { status: 'cancelled' } : { status: 'failed', message: '无法读取照片' }
+        return /cancel/i.test(message)
+          ? { status: 'cancelled' }
+          : { status: 'failed', message: '无法读取照片' }
       }
     },
     async uploadFile({ url, filePath, name, formData, timeout }) {

@@ -8,7 +8,7 @@ import { startServer } from '../../server/start'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 export const PHONE = { width: 390, height: 844 }
-const DIST = resolve(__dirname, '../../dist')
+const DIST = resolve(import.meta.dirname, '../../dist')
 
 let browser: Browser | null = null
 

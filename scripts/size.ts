@@ -1,37 +1,42 @@
-// Prints the gzipped JavaScript loaded for the entry screen and the Home tab shell.
-import { readFileSync, readdirSync } from 'node:fs'
+// Prints the gzipped JavaScript the first screens load: the entry bundle plus the entry screen,
+// the guide and the Home tab (logic and view), with everything they import statically.
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const dist = join(import.meta.dirname, '..', 'dist')
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const initial = new Set<string>()
-for (const m of html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)) initial.add(m[1])
-
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
-// Static imports of the initial chunks are loaded with them.
-function closure(file: string, seen: Set<string>) {
-  if (seen.has(file)) return
-  seen.add(file)
-  const code = readFileSync(join(dist, file), 'utf8')
-  for (const m of code.matchAll(/^import[^'"]*["']\.\/([^"']+\.js)["']/gm)) closure('assets/' + m[1], seen)
-  for (const m of code.matchAll(/from\s*["']\.\/([^"']+\.js)["']/g)) closure('assets/' + m[1], seen)
+interface Chunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
 }
-const entry = new Set<string>()
-for (const f of initial) closure(f, entry)
+const dist = join(import.meta.dirname, '..', 'dist')
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  Chunk
+>
 
-// The first screens' own chunks: the entry screen, the guide and Home (logic + view).
-const manifestless = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
-const screenChunks = manifestless.filter((f) => {
-  const code = readFileSync(join(dist, 'assets', f), 'utf8')
-  return /storage_key|guide1\.jpg|HomePage\/index/.test(code) && !entry.has('assets/' + f)
-})
-const entryBytes = [...entry].reduce((n, f) => n + gz(f), 0)
-const screenBytes = screenChunks.reduce((n, f) => n + gz('assets/' + f), 0)
-console.log(`initial JavaScript: ${(entryBytes / 1024).toFixed(1)} KB gzipped (${entry.size} files)`)
-console.log(
-  `first screens' chunks: ${(screenBytes / 1024).toFixed(1)} KB gzipped (${screenChunks.length} files)`,
-)
-console.log(
-  `entry + Home shell total: ${((entryBytes + screenBytes) / 1024).toFixed(1)} KB gzipped (budget 150 KB)`,
-)
+const firstScreens = ['Guide/index', 'Guide/guidePage', 'HomePage/index'].flatMap((s) => [
+  `src/pages/${s}/logic.ts`,
+  `src/pages/${s}/View.vue`,
+])
+const roots = [
+  ...Object.keys(manifest).filter((k) => manifest[k].isEntry),
+  ...firstScreens.filter((k) => manifest[k]),
+]
+
+const files = new Set<string>()
+const visit = (key: string) => {
+  const chunk = manifest[key]
+  if (!chunk || files.has(chunk.file)) return
+  files.add(chunk.file)
+  chunk.imports?.forEach(visit)
+}
+roots.forEach(visit)
+
+let total = 0
+for (const file of files) {
+  const size = gzipSync(readFileSync(join(dist, file))).length
+  total += size
+  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`)
+}
+console.log(`first screens: ${(total / 1024).toFixed(1)} KB of gzipped JavaScript (budget 150 KB)`)

@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestServer, type TestServer } from './testing'
+
+let t: TestServer
+beforeAll(async () => {
+  t = await createTestServer()
+})
+afterAll(() => t.close())
+
+async function raw(path: string, init: RequestInit = {}) {
+  const res = await fetch(`${t.url}${path}`, init)
+  return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() }
+}
+
+describe('wire handling', () => {
+  it.each([
+    ['POST', '/api/no/such/call'],
+    ['GET', '/api/authority/user/login'],
+    ['POST', '/api'],
+  ])('%s %s answers the "not found" envelope', async (method, path) => {
+    const res = await raw(path, { method, headers: { token: '' } })
+    expect(JSON.parse(res.text)).toEqual({ code: '404', msg: '接口不存在', data: null })
+  })
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"userName":'],
+    ['JSON that is not a record', 'application/json', '"13800000001"'],
+    ['an unknown body type', 'application/xml', '<a/>'],
+    ['a body over 1 MB', 'application/json', JSON.stringify({ userName: 'x'.repeat(1100000) })],
+  ])('%s gives a failure envelope without internals', async (_name, type, body) => {
+    const res = await raw('/api/authority/user/login', {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    })
+    const envelope = JSON.parse(res.text)
+    expect(envelope.code).not.toBe('200')
+    expect(envelope.msg).toMatch(/[\u4e00-\u9fa5]/)
+    expect(res.text).not.toMatch(/at |Error|stack/)
+  })
+
+  it('reads JSON declared with a charset', async () => {
+    const res = await raw('/api/authority/user/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ userName: '13800000001', password: 'nope1234' }),
+    })
+    expect(JSON.parse(res.text).msg).toBe('账号或密码错误')
+  })
+
+  it('parses form bodies, treats an empty one as no fields and ignores _t', async () => {
+    const form = await t.call('/authority/user/login', { userName: '13800000001', password: 'wrong-pass1' })
+    expect(form).toMatchObject({ code: '500', msg: '账号或密码错误' })
+    const empty = await raw('/api/authority/user/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '' },
+    })
+    expect(JSON.parse(empty.text)).toMatchObject({ msg: '请输入登录账号' })
+    const withT = await t.call('/dev/sms', { mobile: '13800000001', type: 4 }, { method: 'GET' })
+    expect(withT.msg).toBe('该手机号暂无有效验证码')
+  })
+
+  it('serves seeded pictures and a start page', async () => {
+    const picture = await fetch(`${t.url}/picture/seed/avatar-1.png`)
+    expect(picture.status).toBe(200)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    expect((await raw('/picture/seed/none.png')).status).toBe(404)
+    expect((await raw('/')).type).toContain('text/html')
+  })
+})
+
+describe('sessions', () => {
+  const member = '/user/userinfo/info/detail'
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('a member-only call with %s answers 6014', async (_name, token) => {
+    expect(await t.call(member, {}, { token, as: 'json' })).toMatchObject({ code: '6014', msg: '请先登录' })
+  })
+
+  it('a newer sign-in of the same account ends the older token with 6208', async () => {
+    const first = await t.signInByPassword('13800000003')
+    expect((await t.call(member, {}, { token: first, as: 'json' })).code).toBe('200')
+    const second = await t.signInByPassword('13800000003')
+    const replaced = await t.call(member, {}, { token: first, as: 'json' })
+    expect(replaced.code).toBe('6208')
+    expect(replaced.msg).toContain('其他设备登录')
+    expect((await t.call(member, {}, { token: second, as: 'json' })).code).toBe('200')
+  })
+
+  it('sign-out always answers 200 and ends the session', async () => {
+    expect((await t.call('/authority/user/singOut')).code).toBe('200')
+    const token = await t.signInByPassword('13800000002')
+    expect((await t.call('/authority/user/singOut', {}, { token })).code).toBe('200')
+    expect((await t.call(member, {}, { token, as: 'json' })).code).toBe('6014')
+  })
+
+  it('stores tokens only as hashes', async () => {
+    const token = await t.signInByPassword('13800000001')
+    const rows = t.server.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    expect(rows).not.toContain(token)
+    expect(rows.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true)
+  })
+})
+
+describe('paging', () => {
+  it('pages the 23 seeded messages by the page size in the path', async () => {
+    const token = await t.signInByPassword('13800000001')
+    const page = (q: string) =>
+      t.call<{ list: { title: string }[]; totalPage: number }>(
+        `/user/usermsg/list?${q}`,
+        {},
+        { token, as: 'json' },
+      )
+    const sizes = []
+    for (const index of [1, 2, 3, 4]) {
+      const reply = await page(`pageSize=10&pageIndex=${index}`)
+      expect(reply.data.totalPage).toBe(3)
+      sizes.push(reply.data.list.length)
+    }
+    expect(sizes).toEqual([10, 10, 3, 0])
+    const bad = await page('pageSize=abc&pageIndex=-4')
+    expect(bad.data).toMatchObject({ totalPage: 3 })
+    expect(bad.data.list).toHaveLength(10)
+  })
+
+  it('gives totalPage 0 for an empty list', async () => {
+    const fresh = await t.signInByCode('13912340000')
+    const empty = await t.call('/user/usermsg/list?pageSize=10&pageIndex=1', {}, { token: fresh, as: 'json' })
+    expect(empty.data).toEqual({ list: [], totalPage: 0 })
+  })
+})
+
+describe('without demo mode', () => {
+  let plain: TestServer
+  beforeAll(async () => {
+    plain = await createTestServer({ demo: false })
+  })
+  afterAll(() => plain.close())
+
+  it('has no dev endpoints and trusts no bare one-click number', async () => {
+    expect(await plain.call('/dev/sms', { mobile: '13800000001', type: 4 }, { method: 'GET' })).toMatchObject(
+      {
+        code: '404',
+      },
+    )
+    expect(await plain.call('/dev/wechat/grant')).toMatchObject({ code: '404' })
+    const oneclick = await plain.call(
+      '/authority/user/app/oneclick/login',
+      { userName: '13800000001' },
+      { as: 'json' },
+    )
+    expect(oneclick.code).toBe('500')
+  })
+})

@@ -1,0 +1,164 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { areas as defaultAreas, type Area, type AreaContext } from './areas'
+import { TOO_BIG } from './areas/upload'
+import { Auth } from './lib/auth'
+import { systemClock, type Clock } from './lib/clock'
+import { Collectables } from './lib/collectables'
+import { applyMigrations, isSeeded, markSeeded, openDatabase } from './lib/db'
+import { ApiError, fail } from './lib/envelope'
+import { BODY_LIMIT, registerBodyParsers } from './lib/fields'
+import { createLogger } from './lib/logger'
+import { SmsService } from './lib/sms'
+
+export const DEFAULT_DEMO_PASSWORD = 'Oravel2026'
+export const PICTURES_DIR = fileURLToPath(new URL('./assets/pictures', import.meta.url))
+
+export interface BuildOptions {
+  dbFile: string
+  demo: boolean
+  distDir?: string
+  dataDir: string
+  logger?: boolean
+  /** Time source of expiry rules (SMS codes, grants, sessions); the system clock by default. */
+  clock?: Clock
+  /** Password of the seeded accounts; used only when the database is first seeded. */
+  demoPassword?: string
+  areas?: Area[]
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    oravel: AreaContext
+  }
+}
+
+/** Client mistakes that get a plain answer instead of the generic one: [envelope code, message]. */
+const CLIENT_ERRORS: Record<string, [string, string]> = {
+  ORAVEL_BAD_BODY: ['400', '请求数据格式错误'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: ['400', '请求数据格式错误'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: ['400', '请求数据格式错误'],
+  FST_ERR_CTP_BODY_TOO_LARGE: ['413', '请求数据过大'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: ['415', '不支持的请求数据类型'],
+  FST_REQ_FILE_TOO_LARGE: ['413', TOO_BIG],
+  FST_FILES_LIMIT: ['413', '一次只能上传一张图片'],
+  FST_PARTS_LIMIT: ['413', '上传内容过多'],
+  FST_FIELDS_LIMIT: ['413', '上传内容过多'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: ['400', '请以表单方式上传图片'],
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?')
+  return q === -1 ? url : url.slice(0, q)
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(opts.dataDir)
+  const uploadsDir = join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  const log = createLogger(opts.logger ?? false)
+  const clock = opts.clock ?? systemClock
+  const areas = opts.areas ?? defaultAreas
+
+  const db = openDatabase(opts.dbFile)
+  try {
+    applyMigrations(
+      db,
+      areas.flatMap((a) => a.migrations),
+    )
+  } catch (err) {
+    db.close()
+    throw err
+  }
+  const ctx: AreaContext = {
+    db,
+    demo: opts.demo,
+    clock,
+    log,
+    settings: { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD },
+    auth: new Auth(db, clock),
+    sms: new SmsService(clock, log),
+    collectables: new Collectables(),
+    dataDir,
+    uploadsDir,
+    picturesDir: PICTURES_DIR,
+  }
+  for (const area of areas) {
+    if (!area.seed || isSeeded(db, area.name)) continue
+    await area.seed(ctx)
+    markSeeded(db, area.name)
+    log.info(`[数据] 已写入 ${area.name} 演示数据`)
+  }
+
+  // Request lines are logged by hand: the default would print query strings, which carry grants.
+  const app = Fastify({
+    loggerInstance: log,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+  })
+  app.decorate('oravel', ctx)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  if (opts.logger) {
+    app.addHook('onResponse', async (req, reply) => {
+      const path = pathOf(req.url)
+      if (path.startsWith('/api/'))
+        log.info(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+    })
+  }
+
+  registerBodyParsers(app)
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) return reply.status(200).send(fail(err.message, err.code))
+    const known = CLIENT_ERRORS[err.code]
+    if (known) return reply.status(err.statusCode ?? 400).send(fail(known[1], known[0]))
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(err.statusCode).send(fail('请求无效', String(err.statusCode)))
+    }
+    req.log.error({ err, method: req.method, path: pathOf(req.url) }, 'request failed')
+    return reply.status(500).send(fail('服务器繁忙，请稍后再试', '500'))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = pathOf(req.url)
+    if (path === '/api' || path.startsWith('/api/')) return reply.status(404).send(fail('接口不存在', '404'))
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  await app.register(
+    async (api) => {
+      for (const area of areas) area.routes(api, ctx)
+      if (ctx.demo) {
+        await api.register(
+          async (dev) => {
+            for (const area of areas) area.devRoutes?.(dev, ctx)
+          },
+          { prefix: '/dev' },
+        )
+      }
+    },
+    { prefix: '/api' },
+  )
+
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/picture/upload/', decorateReply: false })
+  await app.register(fastifyStatic, { root: PICTURES_DIR, prefix: '/picture/', decorateReply: false })
+  if (opts.distDir && existsSync(join(opts.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: resolve(opts.distDir), prefix: '/', decorateReply: false })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Oravel</title><p>应用尚未构建，请先运行 npm run build。</p>',
+        ),
+    )
+  }
+
+  await app.ready()
+  return app
+}

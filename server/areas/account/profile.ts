@@ -1,0 +1,248 @@
+import type { FastifyInstance } from 'fastify'
+import { ApiError, ok } from '../../lib/envelope'
+import { optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
+import { isDate, isIdCard, isPersonName } from '../../lib/rules'
+import { isStoredUpload } from '../upload'
+import type { AreaContext } from '../types'
+import { DISABILITY_TREE, disabilityName } from './disability'
+import type { AccountServices } from './services'
+import { userInfo, type UserPatch, type UserRow } from './users'
+
+export interface PictureRecord {
+  imgPath: string
+  imgType: number
+  imgSubType: number
+}
+
+const ID_FRONT = '1:1'
+const ID_BACK = '1:2'
+const PROOF = '3:1'
+const SERVICE_CODES = new Set(['1', '2', '3', '4', '5'])
+const UNDER_REVIEW = '您的认证信息正在审核中，请耐心等待'
+
+function parsePictures(ctx: AreaContext, text: string): PictureRecord[] {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw new ApiError('认证图片信息格式不正确')
+  }
+  if (!Array.isArray(parsed) || parsed.length > 6) throw new ApiError('认证图片信息格式不正确')
+  const seen = new Set<string>()
+  return parsed.map((entry: unknown) => {
+    const e = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>
+    const imgType = Number(e.imgType)
+    const imgSubType = Number(e.imgSubType)
+    const imgPath = typeof e.imgPath === 'string' ? e.imgPath : ''
+    const key = `${imgType}:${imgSubType}`
+    if (![ID_FRONT, ID_BACK, PROOF].includes(key) || seen.has(key))
+      throw new ApiError('认证图片信息格式不正确')
+    if (!isStoredUpload(ctx, imgPath)) throw new ApiError('认证图片无效，请重新上传')
+    seen.add(key)
+    return { imgPath, imgType, imgSubType }
+  })
+}
+
+export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountServices): void {
+  const { users, db } = { users: s.users, db: ctx.db }
+  const imagesOf = db.prepare(
+    'SELECT img_path AS imgPath, img_type AS imgType, img_sub_type AS imgSubType FROM user_images WHERE user_no = ? ORDER BY img_type, img_sub_type',
+  )
+  const putImage = db.prepare(
+    `INSERT INTO user_images (user_no, img_type, img_sub_type, img_path) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_no, img_type, img_sub_type) DO UPDATE SET img_path = excluded.img_path`,
+  )
+  const addRequest = db.prepare(
+    `INSERT INTO authentications (user_no, kind, name, id_no, disa_no, disa_type, disa_level, disa_auth_desc,
+       volunt_auth_desc, images, status, create_date)
+     VALUES (@userNo, @kind, @name, @idNo, @disaNo, @disaType, @disaLevel, @disaAuthDesc, @voluntAuthDesc,
+       @images, @status, @createDate)`,
+  )
+
+  api.post('/authority/user/getUserLoginInfo', async (req) => {
+    const user = s.current(req)
+    const userNo = requiredText(readFields(req), 'userNo', '缺少用户编号', 64)
+    if (userNo !== user.user_no) throw new ApiError('无权查看该用户信息')
+    return ok(userInfo(user))
+  })
+
+  api.post('/user/userinfo/info/detail', async (req) => {
+    const u = s.current(req)
+    return ok({
+      userNo: u.user_no,
+      nickName: u.nick_name,
+      userName: u.user_name,
+      name: u.name,
+      idNo: u.id_no,
+      sex: u.sex,
+      birthday: u.birthday,
+      addressNo: u.address_no,
+      occupationCode: u.occupation_code,
+      roleType: u.role_type,
+      auditStatus: u.audit_status,
+      imageList: imagesOf.all(u.user_no),
+      disaNo: u.disa_no,
+      disaType: u.disa_type,
+      disaLevel: u.disa_level,
+      disaTypeName: u.disa_type_name,
+      disaAuthDesc: u.disa_auth_desc,
+      voluntAuthDesc: u.volunt_auth_desc,
+      voluntAuthServer: u.volunt_auth_server,
+    })
+  })
+
+  api.post('/user/userinfo/edit/login', async (req) => {
+    const user = s.current(req)
+    const picture = requiredText(readFields(req), 'picture', '请上传头像', 200)
+    if (!isStoredUpload(ctx, picture)) throw new ApiError('头像图片无效，请重新上传')
+    users.update(user.user_no, { picture, local_img_flag: 'Y' })
+    return ok(null, '修改成功')
+  })
+
+  api.post('/user/userinfo/edit', async (req) => {
+    const user = s.current(req)
+    const f = readFields(req)
+    const patch: UserPatch = {}
+    const sex = optionalText(f, 'sex', 2)
+    if (sex !== undefined) {
+      if (sex !== '1' && sex !== '2') throw new ApiError('性别选择不正确')
+      patch.sex = sex
+    }
+    const birthday = optionalText(f, 'birthday', 10)
+    if (birthday !== undefined) {
+      if (birthday !== '' && !isDate(birthday)) throw new ApiError('出生日期格式不正确')
+      patch.birthday = birthday
+    }
+    const addressNo = optionalText(f, 'addressNo', 100)
+    if (addressNo !== undefined) patch.address_no = addressNo
+    const occupationCode = optionalText(f, 'occupationCode', 100)
+    if (occupationCode !== undefined) patch.occupation_code = occupationCode
+    const services = optionalText(f, 'voluntAuthServer', 20)
+    if (services !== undefined) {
+      const codes = services === '' ? [] : services.split(',')
+      if (codes.some((c) => !SERVICE_CODES.has(c)) || new Set(codes).size !== codes.length) {
+        throw new ApiError('服务类型不正确')
+      }
+      patch.volunt_auth_server = codes.join(',')
+    }
+    if (!Object.keys(patch).length) throw new ApiError('没有需要修改的信息')
+    users.update(user.user_no, patch)
+    return ok(null, '修改成功')
+  })
+
+  api.post('/news/code/list/disab/tree', async () => ok(DISABILITY_TREE))
+
+  api.post('/user/userinfo/user/authentic', async (req) => {
+    const user = s.current(req)
+    const f = readFields(req)
+    const name = requiredText(f, 'name', '请填写姓名', 200)
+    if (!isPersonName(name)) throw new ApiError('姓名格式不正确')
+    const idNo = requiredText(f, 'idNo', '请填写身份证号', 200)
+    if (!/^(\d{15}|\d{17}[\dXx])$/.test(idNo)) throw new ApiError('身份证号格式不正确')
+    if (!isIdCard(idNo)) throw new ApiError('身份证号码错误')
+    const disaFlag = optionalText(f, 'disaAuthFlag', 1)
+    const voluntFlag = optionalText(f, 'voluntAuthFlag', 1)
+    const kind =
+      disaFlag === 'Y' && voluntFlag === 'N'
+        ? 'holder'
+        : disaFlag === 'N' && voluntFlag === 'Y'
+          ? 'volunteer'
+          : disaFlag === 'N' && voluntFlag === 'N'
+            ? 'review'
+            : null
+    if (!kind) throw new ApiError('认证类型不正确')
+    if (user.audit_status === '1') throw new ApiError(UNDER_REVIEW)
+    if (user.role_type === 2) throw new ApiError('您已完成残疾人认证')
+    if (kind === 'volunteer' && user.role_type === 3) throw new ApiError('您已完成志愿者认证')
+
+    const pictures = parsePictures(ctx, requiredText(f, 'userImageJson', '请上传认证图片', 4000))
+    const sent = new Set(pictures.map((p) => `${p.imgType}:${p.imgSubType}`))
+    const onFile = new Set(
+      (imagesOf.all(user.user_no) as PictureRecord[]).map(
+        (p) => `${Number(p.imgType)}:${Number(p.imgSubType)}`,
+      ),
+    )
+    const has = (key: string) => sent.has(key) || onFile.has(key)
+    if (!has(ID_FRONT)) throw new ApiError('请上传身份证正面')
+    if (!has(ID_BACK)) throw new ApiError('请上传身份证背面')
+    if (kind !== 'volunteer' && !sent.has(PROOF)) {
+      throw new ApiError(kind === 'holder' ? '请上传残疾证件' : '请上传残疾证明资料')
+    }
+
+    const request = details(f, kind)
+    const approved = kind !== 'review'
+    const patch: UserPatch = { name, id_no: idNo }
+    if (kind === 'holder') {
+      Object.assign(patch, {
+        role_type: 2,
+        disa_no: request.disaNo,
+        disa_type: request.disaType,
+        disa_level: request.disaLevel,
+        disa_type_name: request.typeName,
+        disa_auth_desc: request.disaAuthDesc,
+      })
+    } else if (kind === 'volunteer') {
+      Object.assign(patch, { role_type: 3, volunt_auth_desc: request.voluntAuthDesc })
+    } else {
+      Object.assign(patch, {
+        audit_status: '1',
+        disa_type: request.disaType,
+        disa_type_name: request.typeName,
+        disa_auth_desc: request.disaAuthDesc,
+      })
+    }
+    // The authentication record shows `nickName` as the certified name.
+    if (approved) patch.nick_name = name
+
+    db.transaction(() => {
+      addRequest.run({
+        userNo: user.user_no,
+        kind,
+        name,
+        idNo,
+        disaNo: request.disaNo,
+        disaType: request.disaType,
+        disaLevel: request.disaLevel,
+        disaAuthDesc: request.disaAuthDesc,
+        voluntAuthDesc: request.voluntAuthDesc,
+        images: JSON.stringify(pictures),
+        status: approved ? 'approved' : 'review',
+        createDate: s.now(),
+      })
+      for (const p of pictures) putImage.run(user.user_no, p.imgType, p.imgSubType, p.imgPath)
+      users.update(user.user_no, patch)
+    })()
+    return ok(null, approved ? '认证成功' : '提交成功，请等待审核')
+  })
+}
+
+function details(f: Fields, kind: 'holder' | 'volunteer' | 'review') {
+  const out = { disaNo: '', disaType: '', disaLevel: '', typeName: '', disaAuthDesc: '', voluntAuthDesc: '' }
+  if (kind === 'volunteer') {
+    out.voluntAuthDesc = optionalText(f, 'voluntAuthDesc', 200) ?? ''
+    return out
+  }
+  out.disaAuthDesc = optionalText(f, 'disaAuthDesc', 200) ?? ''
+  out.disaType = requiredText(f, 'disaType', kind === 'holder' ? '请选择残疾类别/等级' : '请选择残疾类别', 4)
+  if (kind === 'holder') {
+    out.disaNo = requiredText(f, 'disaNo', '请填写残疾人证号', 200)
+    if (out.disaNo.length > 30) throw new ApiError('残疾人证号格式不正确')
+    out.disaLevel = requiredText(f, 'disaLevel', '请选择残疾类别/等级', 4)
+  }
+  const typeName = disabilityName(out.disaType, out.disaLevel)
+  if (!typeName) throw new ApiError(kind === 'holder' ? '请选择残疾类别/等级' : '请选择残疾类别')
+  out.typeName = typeName
+  return out
+}
+
+/** Approves a waiting no-certificate request: the demo has no reviewer, so a dev endpoint plays one. */
+export function approveReview(ctx: AreaContext, s: AccountServices, user: UserRow): boolean {
+  if (user.audit_status !== '1') return false
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare("UPDATE authentications SET status = 'approved' WHERE user_no = ? AND status = 'review'")
+      .run(user.user_no)
+    s.users.update(user.user_no, { audit_status: '', role_type: 2, nick_name: user.name })
+  })()
+  return true
+}

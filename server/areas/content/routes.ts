@@ -1,0 +1,196 @@
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../../lib/db'
+import { ApiError, ok } from '../../lib/envelope'
+import { optionalInt, optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
+import { paged, readPage } from '../../lib/paging'
+import type { AreaContext } from '../types'
+import { ARTICLE_TABLES, type ArticleTable } from './schema'
+import { HOME_NOTICES } from './seed'
+
+const RELATED_COUNT = 4
+const NOT_FOUND = '内容不存在或已下架'
+
+/** The key list items carry: policies travel as newsNo although their detail call says msgNo. */
+const WIRE_KEY: Record<ArticleTable, string> = {
+  news: 'newsNo',
+  notice: 'newsNo',
+  health_spread: 'sprNo',
+  life_safeguard: 'lifeSafNo',
+  policy_msg: 'newsNo',
+  policy_find: 'newsNo',
+}
+
+const ITEM_COLUMNS = 'title, source, cover, publish_time AS publishTime'
+
+/** `%text%` for LIKE, with the wildcards of the text itself taken literally. */
+function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+}
+
+type Row = Record<string, unknown>
+
+function articleQueries(db: DB, table: ArticleTable) {
+  const key = ARTICLE_TABLES[table]
+  const wire = WIRE_KEY[table]
+  const item = `${key} AS ${wire}, ${ITEM_COLUMNS}`
+  // News and column articles are related only within their own category.
+  const sameStream = table === 'news' ? 'AND location = @location AND sort_no = @sortNo' : ''
+  return {
+    wire,
+    count: db.prepare(`SELECT COUNT(*) FROM ${table} WHERE title LIKE @title ESCAPE '\\'`).pluck(),
+    page: db.prepare(
+      `SELECT ${item} FROM ${table} WHERE title LIKE @title ESCAPE '\\'
+       ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset`,
+    ),
+    view: db.prepare(`UPDATE ${table} SET browse_num = browse_num + 1 WHERE ${key} = ?`),
+    get: db.prepare(`SELECT * FROM ${table} WHERE ${key} = ?`),
+    related: db.prepare(
+      `SELECT ${item} FROM ${table} WHERE ${key} <> @key ${sameStream}
+       ORDER BY ABS(seq - @seq), seq LIMIT ${RELATED_COUNT}`,
+    ),
+  }
+}
+
+type Queries = ReturnType<typeof articleQueries>
+
+function listPage(q: Queries, fields: Fields) {
+  const page = readPage(fields)
+  const title = containing(optionalText(fields, 'title', 100) ?? '')
+  const count = q.count.get({ title }) as number
+  return paged(page, count, q.page.all({ title, limit: page.limit, offset: page.offset }))
+}
+
+/** The article record: counts the view, keeps only present bodies, names the related list. */
+function detail(db: DB, q: Queries, key: string) {
+  const row = db.transaction(() => {
+    q.view.run(key)
+    return q.get.get(key) as Row | undefined
+  })()
+  if (!row) throw new ApiError(NOT_FOUND)
+  const related = q.related.all({ key, seq: row.seq, location: row.location, sortNo: row.sort_no }) as Row[]
+  const record: Row = {
+    [q.wire]: key,
+    title: row.title,
+    source: row.source,
+    browseNum: row.browse_num,
+    publishTime: row.publish_time,
+    intro: row.intro,
+    cover: row.cover,
+  }
+  if (row.h5_detail) record.h5Detail = row.h5_detail
+  if (row.h5_content) record.h5Content = row.h5_content
+  if (row.related_field === 'recommedList') {
+    // Some records carry an empty recommendList next to the other spelling, some none at all.
+    if (Number(row.seq) % 2 === 0) record.recommendList = []
+    record.recommedList = related
+  } else {
+    record.recommendList = related
+  }
+  return record
+}
+
+export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
+  const { db } = ctx
+  const q = Object.fromEntries(
+    (Object.keys(ARTICLE_TABLES) as ArticleTable[]).map((t) => [t, articleQueries(db, t)]),
+  ) as Record<ArticleTable, Queries>
+
+  const homeNotices = db.prepare(
+    `SELECT news_no AS newsNo, title FROM notice WHERE on_home = 1 ORDER BY publish_time DESC, seq LIMIT ${HOME_NOTICES}`,
+  )
+  api.post('/news/newsmsg/list/notice/home', async () => ok(homeNotices.all()))
+
+  const noticePage = db.prepare(
+    `SELECT news_no AS newsNo, title, publish_time AS publishTime FROM notice WHERE title LIKE @title ESCAPE '\\'
+     ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset`,
+  )
+  api.post('/news/newsmsg/list/notice', async (req) => {
+    const fields = readFields(req)
+    const page = readPage(fields)
+    const title = containing(optionalText(fields, 'title', 100) ?? '')
+    const count = q.notice.count.get({ title }) as number
+    return ok(paged(page, count, noticePage.all({ title, limit: page.limit, offset: page.offset })))
+  })
+
+  // An absent or empty sortNo is the whole stream of the location ("推荐" on Home).
+  const STREAM = `FROM news WHERE location = @location AND (@sortNo = '' OR sort_no = @sortNo)
+    AND (@modular = '' OR modular_type = @modular)`
+  const newsCount = db.prepare(`SELECT COUNT(*) ${STREAM}`).pluck()
+  const newsPage = db.prepare(
+    `SELECT news_no AS newsNo, ${ITEM_COLUMNS}, publish_date AS publishDate ${STREAM}
+     ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset`,
+  )
+  api.post('/news/newsmsg/list/news', async (req) => {
+    const fields = readFields(req)
+    const page = readPage(fields)
+    const filter = {
+      location: optionalText(fields, 'location', 10) || '01',
+      sortNo: optionalText(fields, 'sortNo', 20) ?? '',
+      modular: optionalText(fields, 'modularlType', 10) ?? '',
+    }
+    const count = newsCount.get(filter) as number
+    const rows = newsPage.all({ ...filter, limit: page.limit, offset: page.offset }) as Row[]
+    // Only column articles carry the date line.
+    if (filter.location !== '02') for (const row of rows) delete row.publishDate
+    return ok(paged(page, count, rows))
+  })
+
+  const bannerCount = db.prepare('SELECT COUNT(*) FROM banner').pluck()
+  const bannerPage = db.prepare(
+    'SELECT id, title, mobile_link AS mobileLink FROM banner ORDER BY sort, id LIMIT ? OFFSET ?',
+  )
+  api.post('/news/banner/banner/list', async (req) => {
+    const page = readPage(readFields(req))
+    return ok(paged(page, bannerCount.get() as number, bannerPage.all(page.limit, page.offset)))
+  })
+
+  const codes = db.prepare(
+    `SELECT code, name FROM news_code WHERE code_type = ? AND parent_code = '' ORDER BY sort, code`,
+  )
+  const children = db.prepare(
+    'SELECT code, name FROM news_code WHERE code_type = ? AND parent_code = ? ORDER BY sort, code',
+  )
+  const codeType = (fields: Fields) => {
+    const type = optionalInt(fields, 'codeType')
+    if (type === undefined) throw new ApiError('codeType不能为空')
+    return type
+  }
+  api.post('/news/code/list/name', async (req) => ok(codes.all(codeType(readFields(req)))))
+  api.post('/news/code/list/tree', async (req) => {
+    const type = codeType(readFields(req))
+    const nodes = codes.all(type) as { code: string; name: string }[]
+    return ok(nodes.map((n) => ({ ...n, children: children.all(type, n.code) })))
+  })
+
+  api.post('/news/lifesafeguard/list', async (req) => ok(listPage(q.life_safeguard, readFields(req))))
+  api.post('/news/healthspread/list', async (req) => ok(listPage(q.health_spread, readFields(req))))
+  api.post('/news/policyfind/list/msg', async (req) => ok(listPage(q.policy_find, readFields(req))))
+
+  const QA_FILTER = 'FROM know_qa WHERE (@localtion IS NULL OR localtion = @localtion)'
+  const qaCount = db.prepare(`SELECT COUNT(*) ${QA_FILTER}`).pluck()
+  const qaPage = db.prepare(
+    `SELECT qa_no AS qaNo, title, source, h5_content AS h5Content, publish_time AS publishTime ${QA_FILTER}
+     ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset`,
+  )
+  api.post('/news/knowqa/qaList', async (req) => {
+    const fields = readFields(req)
+    const page = readPage(fields)
+    const localtion = optionalInt(fields, 'localtion') ?? null
+    const count = qaCount.get({ localtion }) as number
+    return ok(paged(page, count, qaPage.all({ localtion, limit: page.limit, offset: page.offset })))
+  })
+
+  const details: [string, ArticleTable, string][] = [
+    ['/news/newsmsg/get/detail', 'news', 'newsNo'],
+    ['/news/msginfo/get/detail', 'policy_msg', 'msgNo'],
+    ['/news/newsmsg/get/detail/notice', 'notice', 'newsNo'],
+    ['/news/healthspread/detail', 'health_spread', 'sprNo'],
+    ['/news/lifesafeguard/detail', 'life_safeguard', 'lifeSafNo'],
+    ['/news/policyfind/get/detail', 'policy_find', 'msgNo'],
+  ]
+  for (const [path, table, field] of details) {
+    api.post(path, async (req) =>
+      ok(detail(db, q[table], requiredText(readFields(req), field, `${field}不能为空`, 40))),
+    )
+  }
+}

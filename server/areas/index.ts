@@ -1,0 +1,29 @@
+/**
+ * The server's areas, one module each (the same areas as the app's service files).
+ *
+ * An area is `{ name, migrations, seed?, routes, devRoutes? }` (see `Area` in ./types):
+ * - `migrations`: `{ id, sql }` applied once each, in list order, recorded in the `migrations`
+ *   table; ids are global ("<area>-NNN-<what>") and a shipped migration is never edited.
+ * - `seed(ctx)`: runs once, the first time the area meets a database (recorded in `seeds`);
+ *   deterministic demo content only. Pictures go to server/assets/pictures/<area>/ and are
+ *   referred to by their path below /picture/.
+ * - `routes(api, ctx)`: endpoints below /api, registered with the app's own paths. Use the
+ *   helpers of server/lib: `ok`/`fail`/`ApiError` (envelope), `readFields` and the text
+ *   getters (request fields), `readPage`/`paged` (paging), `ctx.auth.member(req)` (member-only
+ *   calls: answers "6014"/"6208" by itself). Prepared statements only.
+ * - `devRoutes(dev, ctx)`: simulators below /api/dev, registered only in demo mode.
+ * Tables that belong to a user reference `users(user_no) ON DELETE CASCADE`, so cancelling an
+ * account removes them. An area whose content can be collected registers a lookup with
+ * `ctx.collectables.register(collectType, code => item | null)`.
+ */
+import { accountArea } from './account'
+import { contentArea } from './content'
+import { catalogArea } from './catalog'
+import { cinemaArea } from './cinema'
+import { searchArea } from './search'
+import type { Area } from './types'
+import { uploadArea } from './upload'
+
+export type { Area, AreaContext } from './types'
+
+export const areas: Area[] = [accountArea, uploadArea, contentArea, catalogArea, cinemaArea, searchArea]

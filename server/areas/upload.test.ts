@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Envelope } from '../lib/envelope'
+import { createTestServer, type TestServer } from '../testing'
+import { MAX_UPLOAD_BYTES, TOO_BIG } from './upload'
+
+let t: TestServer
+beforeAll(async () => {
+  t = await createTestServer()
+})
+afterAll(() => t.close())
+
+const PNG = readFileSync(join(import.meta.dirname, '../assets/pictures/seed/avatar-1.png'))
+const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0])
+const GIF_HEAD = Buffer.from('GIF89a', 'latin1')
+const WEBP_HEAD = Buffer.concat([
+  Buffer.from('RIFF', 'latin1'),
+  Buffer.alloc(4),
+  Buffer.from('WEBPVP8 ', 'latin1'),
+])
+
+/** A picture of exactly `size` bytes: a real head followed by padding. */
+function sized(head: Buffer, size: number): Buffer {
+  const buf = Buffer.alloc(size)
+  head.copy(buf)
+  return buf
+}
+
+async function upload(content: Buffer, name = 'photo.png', field = 'filecontent'): Promise<Envelope<string>> {
+  const form = new FormData()
+  form.append(field, new Blob([new Uint8Array(content)]), name)
+  form.append('dirName', 'image')
+  const res = await fetch(`${t.url}/api/upload/img`, { method: 'POST', body: form })
+  return (await res.json()) as Envelope<string>
+}
+
+describe('picture upload', () => {
+  it('stores a picture under a random name and serves it below /picture/', async () => {
+    const reply = await upload(PNG, '../../etc/passwd.png')
+    expect(reply.code).toBe('200')
+    expect(reply.data).toMatch(/^upload\/[0-9a-f]{32}\.png$/)
+    const served = await fetch(`${t.url}/picture/${reply.data}`)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['jpg', JPEG_HEAD],
+    ['gif', GIF_HEAD],
+    ['webp', WEBP_HEAD],
+  ])('recognises %s by its content whatever the name says', async (ext, head) => {
+    const reply = await upload(sized(head, 64), 'picture.txt')
+    expect(reply.data).toMatch(new RegExp(`\\.${ext}$`))
+  })
+
+  it('accepts exactly 10485760 bytes and refuses one byte more', async () => {
+    expect((await upload(sized(PNG, MAX_UPLOAD_BYTES))).code).toBe('200')
+    expect(await upload(sized(PNG, MAX_UPLOAD_BYTES + 1))).toMatchObject({ code: '413', msg: TOO_BIG })
+  })
+
+  it.each([
+    ['text named like a picture', Buffer.from('hello, not a picture'), 'filecontent'],
+    ['an empty file', Buffer.alloc(0), 'filecontent'],
+    ['a file in another part', PNG, 'other'],
+  ])('refuses %s', async (_name, content, field) => {
+    const reply = await upload(content, 'photo.jpg', field)
+    expect(reply.code).not.toBe('200')
+    expect(reply.msg).toMatch(/图片/)
+  })
+
+  it('refuses a request that is not a multipart upload', async () => {
+    const reply = await t.call('/upload/img', { filecontent: 'abc' })
+    expect(reply).toMatchObject({ code: '500', msg: '请以表单方式上传图片' })
+  })
+})

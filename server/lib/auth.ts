@@ -1,0 +1,116 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Clock } from './clock'
+import type { DB } from './db'
+import { ApiError, SESSION_MISSING, SESSION_REPLACED } from './envelope'
+
+/** Sessions live next to `users` (account area); a deleted user takes its sessions along. */
+export const SESSION_MIGRATION = {
+  id: 'account-002-sessions',
+  sql: `CREATE TABLE sessions (
+      token_hash TEXT PRIMARY KEY,
+      user_no TEXT NOT NULL REFERENCES users(user_no) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL,
+      replaced_at INTEGER
+    );
+    CREATE INDEX sessions_user ON sessions(user_no, replaced_at);`,
+}
+
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+/** Replaced tokens are remembered this long so their holder learns why it was signed out. */
+const REPLACED_KEEP_MS = 7 * 24 * 3600 * 1000
+
+export interface Member {
+  userNo: string
+  userName: string
+  roleType: number
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function tokenOf(req: FastifyRequest): string {
+  const header = req.headers.token
+  return (Array.isArray(header) ? header[0] : (header ?? '')).trim()
+}
+
+interface SessionRow {
+  created_at: number
+  replaced_at: number | null
+  user_no: string | null
+  user_name: string | null
+  role_type: number | null
+}
+
+/** One active session per account: a new sign-in replaces the previous token. */
+export class Auth {
+  private readonly replace
+  private readonly insert
+  private readonly prune
+  private readonly remove
+  private readonly removeAll
+  private readonly lookup
+
+  constructor(
+    private readonly db: DB,
+    private readonly clock: Clock,
+  ) {
+    this.replace = db.prepare('UPDATE sessions SET replaced_at = ? WHERE user_no = ? AND replaced_at IS NULL')
+    this.insert = db.prepare('INSERT INTO sessions (token_hash, user_no, created_at) VALUES (?, ?, ?)')
+    this.prune = db.prepare('DELETE FROM sessions WHERE replaced_at < ? OR created_at < ?')
+    this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+    this.removeAll = db.prepare('DELETE FROM sessions WHERE user_no = ?')
+    this.lookup = db.prepare(
+      `SELECT s.created_at, s.replaced_at, u.user_no, u.user_name, u.role_type
+       FROM sessions s LEFT JOIN users u ON u.user_no = s.user_no WHERE s.token_hash = ?`,
+    )
+  }
+
+  /** Starts a session and hands back its token; the token itself is never stored. */
+  start(userNo: string): string {
+    const token = randomBytes(32).toString('hex')
+    const now = this.clock.now()
+    this.db.transaction(() => {
+      this.prune.run(now - REPLACED_KEEP_MS, now - SESSION_TTL_MS)
+      this.replace.run(now, userNo)
+      this.insert.run(hashToken(token), userNo, now)
+    })()
+    return token
+  }
+
+  end(token: string): void {
+    if (token) this.remove.run(hashToken(token))
+  }
+
+  endAll(userNo: string): void {
+    this.removeAll.run(userNo)
+  }
+
+  /** The signed-in member, or null when the request carries no live session. */
+  find(req: FastifyRequest): Member | null {
+    const result = this.resolve(tokenOf(req))
+    return 'member' in result ? result.member : null
+  }
+
+  /** The signed-in member; otherwise throws the session-ending code the app reacts to. */
+  member(req: FastifyRequest): Member {
+    const result = this.resolve(tokenOf(req))
+    if ('member' in result) return result.member
+    throw result.error
+  }
+
+  private resolve(token: string): { member: Member } | { error: ApiError } {
+    const missing = { error: new ApiError('请先登录', SESSION_MISSING) }
+    if (!token) return missing
+    const row = this.lookup.get(hashToken(token)) as SessionRow | undefined
+    if (!row || !row.user_no || !row.user_name) return missing
+    if (row.replaced_at !== null) {
+      return {
+        error: new ApiError('您的账号已在其他设备登录，如非本人操作，请及时修改密码', SESSION_REPLACED),
+      }
+    }
+    if (this.clock.now() - row.created_at > SESSION_TTL_MS) return missing
+    return { member: { userNo: row.user_no, userName: row.user_name, roleType: row.role_type ?? 1 } }
+  }
+}

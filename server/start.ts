@@ -1,0 +1,77 @@
+import { rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import type { AreaContext } from './areas'
+import type { Clock } from './lib/clock'
+import type { DB } from './lib/db'
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
+
+export interface StartOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number
+  /** Default 127.0.0.1: the demo answers only this machine unless told otherwise. */
+  host?: string
+  /** Default `<dataDir>/oravel.db`. */
+  dbFile?: string
+  /** Start over: remove the database and the uploads first. */
+  reset?: boolean
+  /** Simulators and /api/dev endpoints; default on. */
+  demo?: boolean
+  /** The built app; default `dist/` of the repository. */
+  distDir?: string
+  /** Default `.data/` of the working directory. */
+  dataDir?: string
+  logger?: boolean
+  clock?: Clock
+  /** Default: setting ORAVEL_DEMO_PASSWORD, else "Oravel2026". */
+  demoPassword?: string
+}
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:8080" (no trailing slash). */
+  url: string
+  port: number
+  close(): Promise<void>
+  db: DB
+  app: FastifyInstance
+  ctx: AreaContext
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const dataDir = resolve(opts.dataDir ?? '.data')
+  const dbFile = resolve(opts.dbFile ?? join(dataDir, 'oravel.db'))
+  if (opts.reset) {
+    for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true })
+    rmSync(join(dataDir, 'uploads'), { recursive: true, force: true })
+  }
+  const app = await buildApp({
+    dbFile,
+    dataDir,
+    demo: opts.demo ?? true,
+    distDir: opts.distDir ?? DEFAULT_DIST_DIR,
+    logger: opts.logger ?? false,
+    clock: opts.clock,
+    demoPassword: opts.demoPassword ?? process.env.ORAVEL_DEMO_PASSWORD,
+  })
+  const host = opts.host ?? '127.0.0.1'
+  try {
+    await app.listen({ port: opts.port ?? 8080, host })
+  } catch (err) {
+    await app.close()
+    throw err
+  }
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080)
+  const shownHost = host.includes(':') ? `[${host}]` : host
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    close: () => app.close(),
+    db: app.oravel.db,
+    app,
+    ctx: app.oravel,
+  }
+}

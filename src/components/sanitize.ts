@@ -1,0 +1,122 @@
+// Backend markup (article bodies, titles with highlighted words) goes through here before
+// it is rendered. DOMPurify removes whatever is not on the lists below; the hooks narrow
+// links to http(s) and resolve relative picture paths against the picture server.
+import DOMPurify from 'dompurify'
+import { pictureSrc } from '@/config'
+
+type Purifier = ReturnType<typeof DOMPurify>
+
+export interface SanitizeOptions {
+  /** Title mode: inline formatting only, block markup keeps just its text. */
+  inline?: boolean
+}
+
+const INLINE_TAGS = ['strong', 'em', 'b', 'i', 'u', 's', 'span', 'font', 'br', 'mark', 'sub', 'sup', 'small']
+const BLOCK_TAGS = [
+  ...INLINE_TAGS,
+  'p',
+  'div',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'ul',
+  'ol',
+  'li',
+  'img',
+  'a',
+  'table',
+  'caption',
+  'colgroup',
+  'col',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'blockquote',
+  'pre',
+  'code',
+]
+const INLINE_ATTRS = ['style', 'color', 'size', 'face', 'title']
+const BLOCK_ATTRS = [...INLINE_ATTRS, 'src', 'alt', 'width', 'height', 'href', 'align', 'colspan', 'rowspan']
+
+// CSS that can load or run something; a style attribute holding any of it is dropped whole.
+const RISKY_STYLE = /expression|url\s*\(|javascript:|behaviou?r|binding|@import|\\/i
+const HTTP_URL = /^https?:\/\//i
+const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i
+
+let purifier: Purifier | null = null
+let probed = false
+
+function fixAttributes(node: Element): void {
+  const tag = node.nodeName.toLowerCase()
+  if (tag === 'a') {
+    const href = (node.getAttribute('href') ?? '').trim()
+    if (HTTP_URL.test(href)) {
+      // leave the app's own page alone: outside links open in the system browser
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    } else {
+      node.removeAttribute('href')
+    }
+  } else if (tag === 'img') {
+    const src = (node.getAttribute('src') ?? '').trim()
+    if (!src || (HAS_SCHEME.test(src) && !HTTP_URL.test(src))) node.removeAttribute('src')
+    else if (!HTTP_URL.test(src) && !src.startsWith('/')) node.setAttribute('src', pictureSrc(src))
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+  }
+}
+
+function createPurifier(): Purifier | null {
+  if (typeof window === 'undefined') return null
+  const instance = DOMPurify(window)
+  if (!instance.isSupported) return null
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style' && RISKY_STYLE.test(data.attrValue)) data.keepAttr = false
+  })
+  instance.addHook('afterSanitizeAttributes', fixAttributes)
+  return instance
+}
+
+// DOMPurify hands its input back untouched when the DOM it runs on cannot parse for it
+// (no window, or a partial DOM such as happy-dom). Probe once and fall back to plain text then.
+function ready(): Purifier | null {
+  if (probed) return purifier
+  probed = true
+  const candidate = createPurifier()
+  if (candidate) {
+    const probe = String(
+      candidate.sanitize('<img src="x" onerror="1"><script>1</script>', { ALLOWED_TAGS: ['img'] }),
+    )
+    if (!/onerror|script/i.test(probe)) purifier = candidate
+  }
+  return purifier
+}
+
+/** Markup without tags; safe to render as HTML because no "<" or ">" is left. */
+function textOnly(html: string): string {
+  return html
+    .replace(/<[^>]*>?/g, '')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+}
+
+export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
+  if (!html) return ''
+  const instance = ready()
+  if (!instance) return textOnly(html)
+  return String(
+    instance.sanitize(html, {
+      ALLOWED_TAGS: options.inline ? INLINE_TAGS : BLOCK_TAGS,
+      ALLOWED_ATTR: options.inline ? INLINE_ATTRS : BLOCK_ATTRS,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+      ALLOW_UNKNOWN_PROTOCOLS: false,
+    }),
+  )
+}

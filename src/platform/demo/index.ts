@@ -1,5 +1,6 @@
 // Demo mode: simulators stand in for what a browser lacks, wired to the demo server.
 import type { Platform } from '../types'
+import { simulateSignIn } from './signin'
 
 type Simulator = (platform: Platform) => void
 
@@ -12,3 +13,5 @@ export function registerSimulator(simulator: Simulator): void {
 export function applyDemo(platform: Platform): void {
   for (const simulate of simulators) simulate(platform)
 }
+
+registerSimulator(simulateSignIn)

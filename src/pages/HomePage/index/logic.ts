@@ -1,0 +1,277 @@
+import { reactive } from 'vue'
+import { device, feedback, router, store, StoreKey, upgrade } from '@/platform'
+import { AppSettings } from '@/config'
+import { AppState } from '@/app/state'
+import { SIGN_IN_ENTRY } from '@/app/routes'
+import { defineScreen, type PageHandle } from '@/app/screen'
+import { ContentListService } from '@/service/content'
+import { createPagedList, createPager, type PagedList } from '@/service/paging'
+import { topicUrl } from '@/components/listLinks'
+import type { TopicItem } from '@/components/listTypes'
+import { ArticleKind, ROUTE_NOTICE_MORE, ROUTE_SPECIAL_COLUMN, SEARCH_ALL } from '../shared/articles'
+
+export const NEWS_PAGE_SIZE = 10
+export const NEWS_FOOTER_AFTER = 3
+/** Code type of the news categories. */
+export const NEWS_CODE_TYPE = 10
+export const VERSION_COUNT_START = 6
+export const ROUTE_MESSAGES = '/pages/MyPage/newsPage'
+export const ROUTE_USER_AGREEMENT = '/pages/Login/userAgreement'
+export const ROUTE_PRIVACY = '/pages/Login/privacyAgreement'
+/** Height of the Home header below the status bar, in screen pixels, where the tab row pins. */
+export const HEADER_HEIGHT = 54
+
+export interface QuickEntry {
+  name: string
+  icon: string
+  url?: string
+}
+
+export const QUICK_ENTRIES: readonly QuickEntry[] = [
+  { name: '教育培训', icon: 'education', url: '/pages/OnlineCourse/education' },
+  { name: '创业就业', icon: 'employment', url: '/pages/Busines/employment' },
+  { name: '幸福文旅', icon: 'activity', url: '/pages/Activity/indexActivity' },
+  { name: '康复服务', icon: 'recovery', url: '/pages/Recovery/recoveryIndex' },
+  { name: '生活维权', icon: 'rights', url: '/pages/Rights/rightsIndex' },
+  { name: '政策解读', icon: 'policy', url: '/pages/Activity/policyList' },
+  { name: 'Corvane商城', icon: 'mall', url: '/pages/HomePage/corvaneMall' },
+  { name: '移动电影院', icon: 'cinema', url: '/pages/HomePage/cinema' },
+]
+
+export interface ColumnCover {
+  type: number
+  sortNo: string
+  title: string
+}
+
+export const COLUMN_COVERS: readonly ColumnCover[] = [
+  { type: 1, sortNo: '114', title: '残奥会专栏' },
+  { type: 2, sortNo: '116', title: '自强风采专栏' },
+  { type: 3, sortNo: '117', title: '助残之歌专栏' },
+]
+
+export interface BannerItem {
+  mobileLink?: string
+  [field: string]: unknown
+}
+export interface NoticeItem {
+  newsNo?: string | number
+  title?: string
+  [field: string]: unknown
+}
+export interface CodeItem {
+  code: string
+  name: string
+}
+
+export interface NewsList extends PagedList<TopicItem> {
+  /** The selected category's code; absent on the very first request, empty for "推荐". */
+  sortNo?: string
+}
+
+/** Whether a system text such as "Android 7.1.1" or "iOS 10.3" names a phone too old to use. */
+export function isOutdatedSystem(system: string): boolean {
+  const [name = '', version = ''] = system.trim().split(/\s+/)
+  const dot = version.indexOf('.')
+  const major = Number(dot > 0 ? version.slice(0, dot) : version)
+  if (name === 'Android') return major < 8
+  if (name === 'iOS') return major < 11
+  return false
+}
+
+function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}
+
+function codesOf(data: unknown): CodeItem[] {
+  return listOf<Record<string, unknown>>(data)
+    .filter((c) => c && c.code != null && c.name != null)
+    .map((c) => ({ code: String(c.code), name: String(c.name) }))
+}
+
+export function create(page: PageHandle) {
+  const news: NewsList = createPagedList<TopicItem>(NEWS_PAGE_SIZE)
+  const state = reactive({
+    statusBarHeight: page.statusBarHeight,
+    signedIn: false,
+    bannerList: [] as BannerItem[],
+    noticeList: [] as NoticeItem[],
+    codeList: [] as CodeItem[],
+    tabs: ['推荐'],
+    current: 0,
+    news,
+    isFixed: false,
+    count: VERSION_COUNT_START,
+    versionDialog: false,
+    consentDialog: false,
+  })
+
+  // One pager over the one news stream: choosing a tab restarts it, and a restart drops the
+  // replies of earlier requests, so a page of the tab just left never lands in this one.
+  const pager = createPager<TopicItem>({
+    size: NEWS_PAGE_SIZE,
+    state: state.news,
+    fetch: (index, size) => ContentListService.getNewsApi(state.news.sortNo, index, size),
+    onFailure: () => undefined,
+  })
+
+  let gateDone = false
+  let countdown: ReturnType<typeof setTimeout> | null = null
+  let measureSection: (() => number) | null = null
+  let measurePinLine: (() => number) | null = null
+
+  function loadBanners() {
+    ContentListService.getBannerApi()
+      .then((envelope) => {
+        if (envelope.code === '200') state.bannerList = listOf<BannerItem>(envelope.data?.list)
+      })
+      .catch(() => undefined)
+  }
+
+  function loadNotices() {
+    ContentListService.getNoticeApi()
+      .then((envelope) => {
+        if (envelope.code === '200') state.noticeList = listOf<NoticeItem>(envelope.data)
+      })
+      .catch(() => undefined)
+      .finally(() => page.stopPullDown())
+  }
+
+  function loadCodes() {
+    ContentListService.getCodeApi(NEWS_CODE_TYPE)
+      .then((envelope) => {
+        if (envelope.code !== '200') return
+        state.codeList = codesOf(envelope.data)
+        state.tabs = ['推荐', ...state.codeList.map((c) => c.name)]
+      })
+      .catch(() => undefined)
+  }
+
+  function tick() {
+    countdown = null
+    if (state.count <= 0) return
+    state.count -= 1
+    if (state.count > 0) countdown = setTimeout(tick, 1000)
+  }
+
+  function runGate() {
+    if (isOutdatedSystem(device.systemInfo().system)) {
+      page.hideTabBar()
+      state.versionDialog = true
+      tick()
+      return
+    }
+    const version = device.appVersion()
+    upgrade
+      .check({ appid: AppSettings.upgradeAppid, appVersion: version.version, wgtVersion: version.wgtVersion })
+      .catch(() => undefined)
+    if (store.get(StoreKey.agreement)) {
+      page.showTabBar()
+    } else {
+      page.hideTabBar()
+      state.consentDialog = true
+    }
+  }
+
+  function leave() {
+    feedback.hideLoading()
+    page.stopPullDown()
+  }
+
+  return defineScreen({
+    state,
+    exitText: () => (state.count > 0 ? `退出(${state.count})` : '退出'),
+    footer: () => pager.footer(),
+    showFooter: () => pager.showFooter(NEWS_FOOTER_AFTER),
+    openSearch() {
+      void router.push(SEARCH_ALL)
+    },
+    openSignIn() {
+      void router.push(SIGN_IN_ENTRY)
+    },
+    openMessages() {
+      void router.push(ROUTE_MESSAGES)
+    },
+    openNotice(item: NoticeItem) {
+      void router.push(topicUrl(ArticleKind.notice, item))
+    },
+    openNoticeMore() {
+      void router.push(ROUTE_NOTICE_MORE)
+    },
+    openEntry(entry: QuickEntry) {
+      if (entry.url) void router.push(entry.url)
+      else feedback.toast({ title: '敬请期待', icon: 'none', duration: 2000 })
+    },
+    openColumn(column: ColumnCover) {
+      void router.push(`${ROUTE_SPECIAL_COLUMN}?type=${column.type}&sortNo=${column.sortNo}`)
+    },
+    chooseTab(index: number) {
+      if (index < 0 || index > state.codeList.length) return
+      state.current = index
+      state.news.sortNo = index === 0 ? '' : state.codeList[index - 1].code
+      state.news.total = 0
+      void pager.refresh()
+    },
+    /**
+     * The view hands over how to read, in screen pixels, the news section's top edge and the
+     * line under the header where the tab row pins.
+     */
+    bindNewsSection(sectionTop: () => number, pinLine?: () => number) {
+      measureSection = sectionTop
+      measurePinLine = pinLine ?? null
+    },
+    exitOutdated() {
+      if (state.count <= 0) device.exitApp()
+    },
+    disagree() {
+      device.exitApp()
+    },
+    agree() {
+      store.set(StoreKey.agreement, 'yes')
+      state.consentDialog = false
+      page.showTabBar()
+    },
+    openUserAgreement() {
+      void router.push(ROUTE_USER_AGREEMENT)
+    },
+    openPrivacy() {
+      void router.push(ROUTE_PRIVACY)
+    },
+    onLoad() {
+      state.statusBarHeight = page.statusBarHeight
+      loadBanners()
+      loadCodes()
+      loadNotices()
+      void pager.refresh()
+    },
+    onShow() {
+      state.signedIn = Boolean(AppState.login?.userinfo)
+    },
+    onReady() {
+      if (gateDone) return
+      gateDone = true
+      runGate()
+    },
+    onPullDownRefresh() {
+      state.current = 0
+      state.news.sortNo = ''
+      loadBanners()
+      loadNotices()
+      void pager.refresh()
+    },
+    onReachBottom() {
+      void pager.more()
+    },
+    onPageScroll() {
+      if (!measureSection) return
+      const pinLine = measurePinLine ? measurePinLine() : HEADER_HEIGHT + page.statusBarHeight
+      state.isFixed = measureSection() < pinLine
+    },
+    onHide: leave,
+    onUnload() {
+      leave()
+      if (countdown !== null) clearTimeout(countdown)
+      countdown = null
+    },
+  })
+}

@@ -67,6 +67,15 @@ describe('wire handling', () => {
     expect((await raw('/picture/seed/none.png')).status).toBe(404)
     expect((await raw('/')).type).toContain('text/html')
   })
+
+  it('serves the partner ticket page without the full token', async () => {
+    const token = 'abcd1234efgh5678ijkl'
+    const res = await raw(`/partner/ticket?spuId=S1&skuId=K2&token=${token}`)
+    expect(res.status).toBe(200)
+    expect(res.text).toContain('>S1<')
+    expect(res.text).toContain('>K2<')
+    expect(res.text).not.toContain(token)
+  })
 })
 
 describe('sessions', () => {

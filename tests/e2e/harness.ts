@@ -8,7 +8,8 @@ import { startServer } from '../../server/start'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 export const PHONE = { width: 390, height: 844 }
-const DIST = resolve(import.meta.dirname, '../../dist')
+// E2E_DIST lets parallel runs use their own build.
+const DIST = resolve(process.env.E2E_DIST || resolve(import.meta.dirname, '../../dist'))
 
 let browser: Browser | null = null
 

@@ -102,6 +102,7 @@ describe('RichText', () => {
     expect(img.getAttribute('src')).toBe(`${ServiceConfig.pictureUrl}a.png`)
     expect(img.getAttribute('alt')).toBe('示意图')
     expect(img.getAttribute('width')).toBe('200')
+    expect(img.getAttribute('loading')).toBe('lazy')
   })
 
   it.each([

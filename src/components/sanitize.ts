@@ -69,6 +69,8 @@ function fixAttributes(node: Element): void {
     if (!src || (HAS_SCHEME.test(src) && !HTTP_URL.test(src))) node.removeAttribute('src')
     else if (!HTTP_URL.test(src) && !src.startsWith('/')) node.setAttribute('src', pictureSrc(src))
     if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+    // long article bodies hold many pictures; fetch each only as it nears the screen
+    node.setAttribute('loading', 'lazy')
   }
 }
 

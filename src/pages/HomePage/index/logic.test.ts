@@ -178,6 +178,34 @@ describe('Home: content and news paging', () => {
     expect(p.toasts).toEqual([])
   })
 
+  it('marks the news list as loading while a page is on its way, and clears it on a reply or a lost call', async () => {
+    installTestPlatform()
+    const h = home()
+    backend = h.backend
+    backend.hold(NEWS)
+    const seen: boolean[] = []
+    const look = async () => {
+      await flush(10)
+      seen.push(h.screen.state.newsLoading)
+    }
+    h.screen.onLoad()
+    await look()
+    backend.held[0].release(newsStream({ '': 2 }))
+    await look()
+    h.screen.onReachBottom()
+    await look()
+    backend.held[1].fail(new Error('offline'))
+    await look()
+    h.screen.chooseTab(1)
+    await look()
+    backend.held[2].release(newsStream({}))
+    await look()
+    h.screen.onReachBottom()
+    await look()
+    expect(seen).toEqual([true, false, true, false, true, false, false])
+    expect(backend.to(NEWS)).toHaveLength(3)
+  })
+
   it('without categories the tabs stay "推荐" alone; without notices the list is empty', async () => {
     installTestPlatform()
     const h = home({

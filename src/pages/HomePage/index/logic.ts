@@ -100,6 +100,8 @@ export function create(page: PageHandle) {
     tabs: ['推荐'],
     current: 0,
     news,
+    /** A news page is on its way; lets the view tell "not yet loaded" from "empty". */
+    newsLoading: false,
     isFixed: false,
     count: VERSION_COUNT_START,
     versionDialog: false,
@@ -112,8 +114,18 @@ export function create(page: PageHandle) {
     size: NEWS_PAGE_SIZE,
     state: state.news,
     fetch: (index, size) => ContentListService.getNewsApi(state.news.sortNo, index, size),
+    settled: syncNewsLoading,
     onFailure: () => undefined,
   })
+
+  function syncNewsLoading() {
+    state.newsLoading = pager.loadingPage
+  }
+
+  function refreshNews() {
+    void pager.refresh()
+    syncNewsLoading()
+  }
 
   let gateDone = false
   let countdown: ReturnType<typeof setTimeout> | null = null
@@ -210,7 +222,7 @@ export function create(page: PageHandle) {
       state.current = index
       state.news.sortNo = index === 0 ? '' : state.codeList[index - 1].code
       state.news.total = 0
-      void pager.refresh()
+      refreshNews()
     },
     /**
      * The view hands over how to read, in screen pixels, the news section's top edge and the
@@ -242,7 +254,7 @@ export function create(page: PageHandle) {
       loadBanners()
       loadCodes()
       loadNotices()
-      void pager.refresh()
+      refreshNews()
     },
     onShow() {
       state.signedIn = Boolean(AppState.login?.userinfo)
@@ -257,10 +269,11 @@ export function create(page: PageHandle) {
       state.news.sortNo = ''
       loadBanners()
       loadNotices()
-      void pager.refresh()
+      refreshNews()
     },
     onReachBottom() {
       void pager.more()
+      syncNewsLoading()
     },
     onPageScroll() {
       if (!measureSection) return

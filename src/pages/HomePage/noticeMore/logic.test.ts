@@ -68,6 +68,31 @@ describe('notice list', () => {
     expect(p.navigations).toEqual([{ op: 'push', url: '/pages/Rights/rightsDetail?type=3&newsNo=n1-0' }])
   })
 
+  it('marks the list as loading while a page is on its way, and clears it on a reply or a lost call', async () => {
+    installTestPlatform()
+    backend = installBackend({ [PATH]: notices })
+    backend.hold(PATH)
+    const screen = create(createTestPage())
+    const seen: boolean[] = []
+    const look = async () => {
+      await flush()
+      seen.push(screen.state.loading)
+    }
+    screen.onLoad()
+    await look()
+    backend.held[0].release(notices)
+    await look()
+    screen.onReachBottom()
+    await look()
+    backend.held[1].fail(new Error('offline'))
+    await look()
+    screen.onPullDownRefresh()
+    await look()
+    backend.held[2].release(notices)
+    await look()
+    expect(seen).toEqual([true, false, true, false, true, false])
+  })
+
   it('an empty reply leaves the list empty without a footer; a failure shows no message', async () => {
     const p = installTestPlatform()
     backend = installBackend({

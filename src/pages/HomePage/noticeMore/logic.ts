@@ -17,14 +17,31 @@ export interface NoticeItem {
 
 export function create(page: PageHandle) {
   // The screen has no search field: the title filter stays empty.
-  const state = reactive({ title: '', notices: createPagedList<NoticeItem>(NOTICE_PAGE_SIZE) })
+  const state = reactive({
+    title: '',
+    notices: createPagedList<NoticeItem>(NOTICE_PAGE_SIZE),
+    /** A page is on its way; lets the view tell "not yet loaded" from "empty". */
+    loading: false,
+  })
   const pager = createPager<NoticeItem>({
     size: NOTICE_PAGE_SIZE,
     state: state.notices,
     fetch: (pageIndex, pageSize) => ContentListService.getNoticeMoreApi(pageIndex, pageSize, state.title),
-    settled: () => page.stopPullDown(),
+    settled: () => {
+      page.stopPullDown()
+      syncLoading()
+    },
     onFailure: () => undefined,
   })
+
+  function syncLoading() {
+    state.loading = pager.loadingPage
+  }
+
+  function refresh() {
+    void pager.refresh()
+    syncLoading()
+  }
 
   return defineScreen({
     state,
@@ -33,14 +50,11 @@ export function create(page: PageHandle) {
     openNotice(item: NoticeItem) {
       void router.push(topicUrl(ArticleKind.notice, item))
     },
-    onLoad() {
-      void pager.refresh()
-    },
-    onPullDownRefresh() {
-      void pager.refresh()
-    },
+    onLoad: refresh,
+    onPullDownRefresh: refresh,
     onReachBottom() {
       void pager.more()
+      syncLoading()
     },
     onHide() {
       feedback.hideLoading()

@@ -46,6 +46,39 @@ describe('special column', () => {
     expect(screen.footer()).toBe('数据到底了')
   })
 
+  it('marks the list as loading while a page is on its way, and clears it on a reply or a lost call', async () => {
+    installTestPlatform()
+    backend = installBackend()
+    backend.hold(PATH)
+    const screen = create(createTestPage())
+    const seen: boolean[] = []
+    const look = async () => {
+      await flush()
+      seen.push(screen.state.loading)
+    }
+    screen.onLoad({ type: '1', sortNo: '114' })
+    await look()
+    backend.held[0].release({ code: '200', data: { list: items(10), totalPage: 1 } })
+    await look()
+    screen.onReachBottom()
+    await look()
+    expect(seen).toEqual([true, false, false])
+    expect(backend.to(PATH)).toHaveLength(1)
+  })
+
+  it('clears the loading mark when the first page gets no reply', async () => {
+    installTestPlatform()
+    backend = installBackend()
+    backend.hold(PATH)
+    const screen = create(createTestPage())
+    screen.onLoad({ type: '2', sortNo: '116' })
+    await flush()
+    expect(screen.state.loading).toBe(true)
+    backend.held[0].fail(new Error('offline'))
+    await flush()
+    expect([screen.state.loading, screen.state.articles.list.length]).toEqual([false, 0])
+  })
+
   it('pages on at the bottom, a failed page advances silently, and rows open the news reader', async () => {
     const p = installTestPlatform()
     backend = installBackend({

@@ -21,7 +21,12 @@ export function columnTitle(type: string | undefined): string {
 }
 
 export function create(page: PageHandle) {
-  const state = reactive({ sortNo: '', articles: createPagedList<ColumnItem>(COLUMN_PAGE_SIZE) })
+  const state = reactive({
+    sortNo: '',
+    articles: createPagedList<ColumnItem>(COLUMN_PAGE_SIZE),
+    /** A page is on its way; lets the view tell "not yet loaded" from "empty". */
+    loading: false,
+  })
   const pager = createPager<ColumnItem>({
     size: COLUMN_PAGE_SIZE,
     state: state.articles,
@@ -33,8 +38,13 @@ export function create(page: PageHandle) {
         pageSize,
         pageIndex,
       }),
+    settled: syncLoading,
     onFailure: () => undefined,
   })
+
+  function syncLoading() {
+    state.loading = pager.loadingPage
+  }
 
   return defineScreen({
     state,
@@ -47,9 +57,11 @@ export function create(page: PageHandle) {
       page.setTitle(columnTitle(query.type))
       state.sortNo = query.sortNo ?? ''
       void pager.refresh()
+      syncLoading()
     },
     onReachBottom() {
       void pager.more()
+      syncLoading()
     },
     onHide() {
       feedback.hideLoading()

@@ -6,17 +6,22 @@ import { AppSettings } from '@/config'
 import type { Device, SystemInfo } from '../types'
 import { exited } from './overlays'
 
+/**
+ * "Android 7.1.1" / "iOS 10.3" from the device record. The web form reports versions as read from the
+ * user agent ("Android 7.1.1", "10_3"), so only the number is kept.
+ */
+export function systemText(operatingSystem: string, osVersion: string): string {
+  const name = operatingSystem === 'ios' ? 'iOS' : operatingSystem === 'android' ? 'Android' : operatingSystem
+  const version = /\d+(?:[._]\d+)*/.exec(osVersion)?.[0].replace(/_/g, '.') ?? ''
+  return version ? `${name} ${version}` : name
+}
+
 export async function readSystemInfo(): Promise<SystemInfo> {
   const platform = Capacitor.getPlatform() as SystemInfo['platform']
   try {
     const info = await CapDevice.getInfo()
-    const name =
-      info.operatingSystem === 'ios'
-        ? 'iOS'
-        : info.operatingSystem === 'android'
-          ? 'Android'
-          : info.operatingSystem
-    return { statusBarHeight: platform === 'web' ? 0 : 24, system: `${name} ${info.osVersion}`, platform }
+    const system = systemText(info.operatingSystem, info.osVersion)
+    return { statusBarHeight: platform === 'web' ? 0 : 24, system, platform }
   } catch {
     return { statusBarHeight: 0, system: '', platform }
   }

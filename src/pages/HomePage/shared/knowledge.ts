@@ -23,6 +23,8 @@ export function createKnowledgeScreen(page: PageHandle, tabs: readonly [Knowledg
     current: 0,
     topics: createPagedList<TopicItem>(KNOWLEDGE_PAGE_SIZE),
     qa: createPagedList<QaItem>(KNOWLEDGE_PAGE_SIZE),
+    /** Per tab: a page is on its way, so an empty list is not yet "no data". */
+    loading: [false, false],
   })
   const lists: PagedList<unknown>[] = [state.topics, state.qa]
   const pagers = tabs.map((tab, i) =>
@@ -32,15 +34,23 @@ export function createKnowledgeScreen(page: PageHandle, tabs: readonly [Knowledg
       // A failed page keeps its index, so the next reach-bottom asks for it again.
       variant: 'successOnly',
       state: lists[i],
-      settled: () => page.stopPullDown(),
+      settled: () => {
+        syncLoading()
+        page.stopPullDown()
+      },
       // These screens show no message for a failed page.
       onFailure: () => undefined,
     }),
   )
 
+  function syncLoading() {
+    pagers.forEach((pager, i) => (state.loading[i] = pager.loadingPage))
+  }
+
   function refreshAll() {
     for (const list of lists) list.total = 0
     for (const pager of pagers) void pager.refresh()
+    syncLoading()
   }
 
   return defineScreen({
@@ -59,6 +69,7 @@ export function createKnowledgeScreen(page: PageHandle, tabs: readonly [Knowledg
     },
     onReachBottom() {
       void pagers[state.current].more()
+      syncLoading()
     },
     onHide() {
       feedback.hideLoading()

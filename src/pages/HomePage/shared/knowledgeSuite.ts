@@ -65,6 +65,21 @@ export function knowledgeSuite(s: KnowledgeCase) {
       expect([screen.state.topics.list.length, screen.state.qa.list.length]).toEqual([10, 10])
     })
 
+    it('marks a tab loading until its first reply, so an empty tab is not shown as empty too early', async () => {
+      installTestPlatform()
+      backend = installBackend({ [s.topicsPath]: pages(s.key, 0), [QA]: pages('qa', 0) })
+      backend.hold(QA)
+      const screen = s.create(createTestPage())
+      screen.onLoad()
+      expect(screen.state.loading).toEqual([true, true])
+      await flush()
+      expect(screen.state.loading).toEqual([false, true])
+      backend.held[0].release(pages('qa', 0)(backend.held[0].request))
+      await flush()
+      expect(screen.state.loading).toEqual([false, false])
+      expect(screen.state.qa.list).toEqual([])
+    })
+
     it('12 items over 2 pages: after page 2 the footer reads "数据到底了"', async () => {
       installTestPlatform()
       const { screen } = open()

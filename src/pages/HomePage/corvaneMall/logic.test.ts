@@ -2,21 +2,24 @@ import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createTestPage } from '@/app/testing'
+import { ServiceConfig } from '@/config'
 import { create } from './logic'
 
-const PUBLIC = resolve(__dirname, '../../../../public')
+// The demo server's picture server root.
+const PICTURES = resolve(__dirname, '../../../../server/assets/pictures')
 
 describe('mall', () => {
-  it('shows four shipped JPEG pictures in order, each described', () => {
+  it('shows the four pictures of the picture server in order, each described', () => {
     const { state } = create(createTestPage())
     expect(state.pictures.map((p) => p.src)).toEqual(
-      [1, 2, 3, 4].map((n) => `/static/image/mall/slice${n}.jpg`),
+      [1, 2, 3, 4].map((n) => `${ServiceConfig.pictureUrl}image/appshop/切片${n}.jpg`),
     )
     for (const p of state.pictures) {
-      const file = resolve(PUBLIC, '.' + p.src)
+      expect(p.alt).toMatch(/Corvane商城/)
+      // The demo picture server holds each one as a JPEG.
+      const file = resolve(PICTURES, p.src.slice(ServiceConfig.pictureUrl.length))
       expect(existsSync(file)).toBe(true)
       expect([...readFileSync(file).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
-      expect(p.alt).toMatch(/Corvane商城/)
     }
   })
 })

@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import { defineScreen, type PageHandle } from '@/app/screen'
+import { pictureSrc } from '@/config'
 
-/** The partner mall's presentation, shipped with the app, in this order. */
-export const MALL_PICTURES = [900, 760, 620, 640].map((height, i) => ({
-  src: `/static/image/mall/slice${i + 1}.jpg`,
-  alt: `Corvane商城介绍，第 ${i + 1} 张，共 4 张`,
-  width: 750,
-  height,
+/** The partner mall's presentation on the picture server, in this order. */
+export const MALL_PICTURES = [1, 2, 3, 4].map((n) => ({
+  src: pictureSrc(`image/appshop/切片${n}.jpg`),
+  alt: `Corvane商城介绍，第 ${n} 张，共 4 张`,
 }))
 
 export function create(_page: PageHandle) {

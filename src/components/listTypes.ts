@@ -52,3 +52,11 @@ export interface CourseItem {
   cost?: WireValue
   [field: string]: unknown
 }
+
+/** A Q&A row as replies carry it. */
+export interface QaItem {
+  title?: string | null
+  source?: string | null
+  h5Content?: string | null
+  [field: string]: unknown
+}

@@ -1,6 +1,9 @@
 // What the Home, notice, column, rights and rehabilitation screens share: the article kinds of
 // the reader, the Q&A hand-over and the addresses these screens open.
 import { router, store, StoreKey } from '@/platform'
+import type { QaItem } from '@/components/listTypes'
+
+export type { QaItem }
 
 /** The kinds the article reader shows, as its `type` parameter. */
 export const ArticleKind = {
@@ -16,14 +19,6 @@ export const ROUTE_QA_READER = '/pages/Recovery/detail'
 export const ROUTE_SEARCH = '/pages/HomePage/searchSeo'
 export const ROUTE_NOTICE_MORE = '/pages/HomePage/noticeMore'
 export const ROUTE_SPECIAL_COLUMN = '/pages/HomePage/specialColumn'
-
-/** A Q&A row as replies carry it. */
-export interface QaItem {
-  title?: string | null
-  source?: string | null
-  h5Content?: string | null
-  [field: string]: unknown
-}
 
 /** The record the Q&A reader shows, stored under `detail`. */
 export interface QaRecord {

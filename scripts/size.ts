@@ -9,7 +9,7 @@ interface Chunk {
   isEntry?: boolean
   imports?: string[]
 }
-const dist = join(import.meta.dirname, '..', 'dist')
+const dist = process.env.SIZE_DIST || join(import.meta.dirname, '..', 'dist')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
   string,
   Chunk

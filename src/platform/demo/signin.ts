@@ -61,6 +61,7 @@ const SheetView = defineComponent({
     const value = ref(props.spec.field?.value ?? '')
     const error = ref('')
     const busy = ref(false)
+    const iconFailed = ref(false)
     const root = ref<HTMLElement | null>(null)
     expose({ hide: () => (show.value = false) })
 
@@ -94,6 +95,10 @@ const SheetView = defineComponent({
           position: 'bottom',
           round: true,
           closeOnClickOverlay: true,
+          class: SHEET_CLASS,
+          // Above the loading indicator, as the provider's own screen would be.
+          zIndex: 100000,
+          overlayClass: SHEET_CLASS,
           role: 'dialog',
           'aria-modal': 'true',
           'aria-labelledby': 'demo-signin-title',
@@ -104,11 +109,13 @@ const SheetView = defineComponent({
         },
         () =>
           h('div', { ref: root, style: 'padding:1.25rem 1.25rem 1.5rem;font-size:1rem;color:#1a1a1a' }, [
-            spec.icon
+            spec.icon && !iconFailed.value
               ? h('img', {
                   src: spec.icon,
                   alt: '',
                   style: 'display:block;width:3rem;height:3rem;margin:0 auto 0.5rem',
+                  // The icon is the app's setting; a picture the build lacks leaves no broken frame.
+                  onError: () => (iconFailed.value = true),
                 })
               : null,
             h(
@@ -177,10 +184,29 @@ const SheetView = defineComponent({
   },
 })
 
+const SHEET_CLASS = 'demo-signin'
+
+// The app shows its loading indicator, which blocks taps, while a provider's own screen is up;
+// the simulated provider screen stands in for another app, so it must stay usable over it.
+function installSheetStyle(): void {
+  if (document.getElementById('demo-signin-style')) return
+  const style = document.createElement('style')
+  style.id = 'demo-signin-style'
+  style.textContent = [
+    `.van-toast--unclickable .${SHEET_CLASS}, .van-toast--unclickable .${SHEET_CLASS} * { pointer-events: auto; }`,
+    // Vant sets the field's line height in px, which overlaps lines at large text sizes.
+    `.${SHEET_CLASS} .van-field__label, .${SHEET_CLASS} .van-field__control { line-height: 1.4; }`,
+    `.${SHEET_CLASS} .van-field__control::placeholder { color: #767676; }`,
+  ].join('\n')
+  document.head.appendChild(style)
+}
+
 function openSheet(spec: SheetSpec): Sheet {
+  installSheetStyle()
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const app = createApp(SheetView, { spec })
+  const rootProps = { spec }
+  const app = createApp(SheetView, rootProps)
   const view = app.mount(host) as unknown as { hide(): void }
   let closed = false
   return {

@@ -331,6 +331,21 @@ describe('one-click sign-in', () => {
     expect(backend.requests).toEqual([])
   })
 
+  it('a view that breaks shows nothing; a cloud function that breaks toasts why and closes the view', async () => {
+    const screen = await open('1', ['univerify'])
+    screen.toggleAgreement()
+    p.signIn.oneClickLogin = () => Promise.reject(new Error('view crashed'))
+    await screen.oneClick()
+    expect(p.toasts).toEqual([])
+    p.signIn.oneClickLogin = async () => ({ status: 'granted', value: { access_token: 'a', openid: 'o' } })
+    p.signIn.getPhone = () => Promise.reject(new Error('云函数调用失败'))
+    await screen.oneClick()
+    await settle()
+    expect(p.toasts).toEqual([{ title: '云函数调用失败', icon: 'none' }])
+    expect(p.oneClickClosed).toBe(1)
+    expect(backend.requests).toEqual([])
+  })
+
   it.each([
     ['the cloud function fails', { ok: false, message: '获取手机号失败' }, undefined, '获取手机号失败'],
     [

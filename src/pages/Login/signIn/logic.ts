@@ -183,9 +183,11 @@ export function create(page: PageHandle) {
 
     async oneClick() {
       if (!agreement.check()) return
-      const grant = await signIn.oneClickLogin(ONE_CLICK_VIEW)
-      if (grant.status !== 'granted') return
-      const phone = await signIn.getPhone(grant.value)
+      const grant = await signIn.oneClickLogin(ONE_CLICK_VIEW).catch(() => null)
+      if (grant?.status !== 'granted') return
+      const phone = await signIn
+        .getPhone(grant.value)
+        .catch((reason: unknown) => ({ ok: false as const, message: errorText(reason) }))
       // The view is closed on a failed look-up too, so the toast is not hidden behind it.
       signIn.oneClickClose()
       if (!phone.ok) {

@@ -10,6 +10,7 @@ import type { Migration } from '../lib/db'
 import { ApiError, ok } from '../lib/envelope'
 import { optionalText, readFields, requiredText } from '../lib/fields'
 import type { Area, AreaContext } from './types'
+import { escapeHtml } from '../lib/html'
 
 const migrations: Migration[] = [
   {
@@ -170,15 +171,6 @@ function routes(api: FastifyInstance, ctx: AreaContext): void {
 }
 
 /* ---- the partner's ticket page ---- */
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
 
 /** Enough of a token to tell two apart, never enough to use it. */
 export function maskToken(token: string): string {

@@ -11,6 +11,7 @@ import { ApiError, ok } from '../lib/envelope'
 import { optionalInt, optionalText, readFields } from '../lib/fields'
 import { readPage, type Page } from '../lib/paging'
 import type { Area, AreaContext } from './types'
+import { escapeHtml } from '../lib/html'
 
 export const MAX_KEYWORD = 50
 /** How a hit is marked; the app renders titles as sanitized rich text. */
@@ -120,14 +121,6 @@ export const KINDS: Record<number, Kind> = {
   9: qa(1),
 }
 
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 

@@ -42,6 +42,9 @@ describe('priceText', () => {
     ['N', '19.9', '￥19.9'],
     [undefined, 5, '￥5'],
     ['y', 5, '￥5'],
+    ['N', 0, '￥0'],
+    ['N', undefined, '￥'],
+    ['N', null, '￥'],
   ])('freeFlag %s cost %s → %s', (freeFlag, cost, text) => {
     expect(priceText({ freeFlag, cost })).toBe(text)
   })

@@ -30,11 +30,11 @@ export function payText(item: Pick<JobItem, 'payType' | 'minPay' | 'maxPay'>): s
   return ''
 }
 
-/** Price text of a course. */
+/** Price text of a course; a missing cost is left out rather than shown as a price of 0. */
 export function priceText(item: Pick<CourseItem, 'freeFlag' | 'cost'>): string {
   if (item.freeFlag === 'Y') return '免费'
   if (item.freeFlag === 'X') return '限时免费'
-  return `￥${present(item.cost) ? item.cost : 0}`
+  return `￥${present(item.cost) ? item.cost : ''}`
 }
 
 /** The list footer line: the end of the list once the next page is past the last one. */

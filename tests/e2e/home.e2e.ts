@@ -163,20 +163,13 @@ it('first start: consent, then Home with banners, notices and news; a category t
     const heldAt = await track.evaluate((el) => el.style.transform)
     await page.waitForTimeout(3600)
     expect(await track.evaluate((el) => el.style.transform)).toBe(heldAt)
-    const detailAsked = page
-      .waitForRequest((r) => pathOf(r) === '/api/news/newsmsg/get/detail/notice', { timeout: 8000 })
-      .catch(() => null)
+    const detailAsked = page.waitForRequest((r) => pathOf(r) === '/api/news/newsmsg/get/detail/notice')
     await noticeButton.click()
     const reader = currentPage(page, READER)
     await reader.waitFor({ state: 'visible' })
-    expect((await reader.locator('h1').first().innerText()).trim()).not.toBe('')
-    if ((await reader.locator('.empty-screen').count()) === 0) {
-      // The reader is built: it asks for this notice and shows it.
-      const request = await detailAsked
-      expect(request).not.toBeNull()
-      expect(request?.postData() ?? '').toContain(notice.newsNo)
-      await expect.poll(() => reader.innerText(), { timeout: 8000 }).toContain(notice.title)
-    }
+    // The reader asks for this notice as kind 3 and shows it.
+    expect(new URLSearchParams((await detailAsked).postData() ?? '').get('newsNo')).toBe(notice.newsNo)
+    await expect.poll(() => reader.getByRole('heading', { level: 2 }).innerText()).toBe(notice.title)
     await reader.getByRole('button', { name: '返回' }).first().click()
     await home.waitFor({ state: 'visible' })
 
@@ -218,6 +211,92 @@ it('with reduced motion the banners stay still; the time to Home is printed', as
     await home.getByRole('region', { name: '宣传图' }).focus()
     await page.keyboard.press('ArrowRight')
     await expect.poll(() => track.evaluate((el) => el.style.transform)).not.toBe(first)
+  } finally {
+    await app.close()
+  }
+})
+
+it('the notice list pages to its end and opens a notice; a column cover opens its column by position and code', async () => {
+  const app = await startApp({ guideSeen: true, consent: true })
+  try {
+    const { page } = app
+    await app.start()
+    const home = currentPage(page, HOME)
+    await home.locator('.news .topic').first().waitFor({ state: 'visible' })
+
+    // Notice list: the paging values go in the path and again in the body, with an empty title.
+    const NOTICE_LIST = '/api/news/newsmsg/list/notice'
+    const asked: Request[] = []
+    page.on('request', (r) => {
+      if (pathOf(r) === NOTICE_LIST) asked.push(r)
+    })
+    await home.getByRole('button', { name: '查看全部通知公告' }).click()
+    const list = currentPage(page, 'pages/HomePage/noticeMore')
+    await list.waitFor({ state: 'visible' })
+    expect((await list.locator('h1').first().innerText()).trim()).toBe('通知公告')
+    const rows = list.locator('.notice')
+    await expect.poll(() => rows.count()).toBe(10)
+    const first = (
+      await app.api('/news/newsmsg/list/notice?pageIndex=1&pageSize=10', {
+        json: { pageIndex: 1, pageSize: 10, title: '' },
+      })
+    ).data as NewsPage
+    expect(first.totalPage).toBeGreaterThan(1)
+    const footer = list.locator('.list-footer')
+    const scroller = list.locator('.page-scroll')
+    for (let i = 2; i <= first.totalPage; i++) {
+      const before = await rows.count()
+      await scrollToEnd(scroller)
+      await expect.poll(() => rows.count(), { timeout: 5000 }).toBeGreaterThan(before)
+    }
+    await expect.poll(() => footer.innerText()).toBe('数据到底了')
+    await scrollToEnd(scroller)
+    await page.waitForTimeout(300)
+    expect(asked.map((r) => [new URL(r.url()).searchParams.get('pageIndex'), r.postDataJSON()])).toEqual(
+      Array.from({ length: first.totalPage }, (_, i) => [
+        String(i + 1),
+        { pageIndex: i + 1, pageSize: 10, title: '' },
+      ]),
+    )
+
+    const noticeAsked = page.waitForRequest((r) => pathOf(r) === '/api/news/newsmsg/get/detail/notice')
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await rows.first().click()
+    expect(new URLSearchParams((await noticeAsked).postData() ?? '').get('newsNo')).toBe(first.list[0].newsNo)
+    const reader = currentPage(page, READER)
+    await expect.poll(() => reader.getByRole('heading', { level: 2 }).innerText()).toBe(first.list[0].title)
+    await reader.getByRole('button', { name: '返回' }).first().click()
+    await list.waitFor({ state: 'visible' })
+    await list.getByRole('button', { name: '返回' }).first().click()
+    await home.waitFor({ state: 'visible' })
+
+    // The third cover: its position picks the title, its code the articles.
+    const columnAsked = newsRequest(page, (b) => b.location === '02')
+    await home.getByRole('button', { name: '助残之歌专栏' }).click()
+    const column = currentPage(page, 'pages/HomePage/specialColumn')
+    await column.waitFor({ state: 'visible' })
+    expect((await columnAsked).postDataJSON()).toEqual({
+      location: '02',
+      modularlType: '01',
+      sortNo: '117',
+      pageSize: 10,
+      pageIndex: 1,
+    })
+    await expect.poll(() => column.locator('h1').first().innerText()).toBe('助残之歌专栏')
+    const articles = (
+      await app.api('/news/newsmsg/list/news', {
+        json: { location: '02', modularlType: '01', sortNo: '117', pageSize: 10, pageIndex: 1 },
+      })
+    ).data as NewsPage
+    const columnRows = column.locator('.article')
+    await expect.poll(() => columnRows.count()).toBe(articles.list.length)
+    expect(articles.list.length).toBeGreaterThan(4)
+    await expect.poll(() => column.locator('.list-footer').innerText()).toBe('数据到底了')
+    const articleAsked = page.waitForRequest((r) => pathOf(r) === '/api/news/newsmsg/get/detail')
+    await columnRows.first().click()
+    expect(new URLSearchParams((await articleAsked).postData() ?? '').get('newsNo')).toBe(
+      articles.list[0].newsNo,
+    )
   } finally {
     await app.close()
   }

@@ -91,10 +91,13 @@ describe('network watch', () => {
     watch.stop()
   })
 
-  it('a failed query shows "获取失败！"', async () => {
+  it.each([
+    ['answers with a failure', async () => ({ ok: false, message: 'x' }) as const],
+    ['rejects', () => Promise.reject(new Error('x'))],
+  ])('a query that %s shows "获取失败！"', async (_name, network) => {
     vi.useFakeTimers()
     const p = installTestPlatform()
-    p.network = async () => ({ ok: false, message: 'x' })
+    p.network = network
     const watch = createNetworkWatch({ stopPullDown: () => undefined })
     watch.start()
     await vi.advanceTimersByTimeAsync(4000)

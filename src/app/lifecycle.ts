@@ -55,13 +55,11 @@ export function createNetworkWatch(options: LifecycleOptions) {
   let lastType = ''
 
   function tick(): void {
-    device
-      .networkType()
-      .then((answer) => {
-        if (answer.ok) lastType = answer.networkKind ?? answer.networkType
-        else void feedback.modal({ title: '', content: '获取失败！', showCancel: false })
-      })
-      .catch(() => undefined)
+    const failed = () => void feedback.modal({ title: '', content: '获取失败！', showCancel: false })
+    device.networkType().then((answer) => {
+      if (answer.ok) lastType = answer.networkKind ?? answer.networkType
+      else failed()
+    }, failed)
     // Tests the answer to the previous query, so the warning lags one tick behind.
     if (lastType === 'none') {
       feedback.toast({ title: NO_NETWORK_TEXT, icon: 'none', duration: 2000 })

@@ -127,8 +127,8 @@ const base: RouteDef[] = [
 
 export const TABS = [
   { path: 'pages/HomePage/index', text: '首页', icon: 'wap-home-o', activeIcon: 'wap-home' },
-  { path: 'pages/GrowUp/index', text: '提升', icon: 'chart-trending-o', activeIcon: 'chart-trending-o' },
-  { path: 'pages/LifePage/index', text: '生活', icon: 'flower-o', activeIcon: 'flower-o' },
+  { path: 'pages/GrowUp/index', text: '提升', icon: 'medal-o', activeIcon: 'medal' },
+  { path: 'pages/LifePage/index', text: '生活', icon: 'smile-o', activeIcon: 'smile' },
   { path: 'pages/MyPage/index', text: '我的', icon: 'user-o', activeIcon: 'user' },
 ] as const
 

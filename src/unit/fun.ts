@@ -27,3 +27,5 @@ export function FunDesensitization(text: string | null | undefined, count?: numb
   if (chars.length < 6) return chars.join('')
   return chars.slice(0, 3).join('') + '*'.repeat(stars) + chars.slice(-3).join('')
 }
+
+export const TextUtils = { isIdCard, FunDesensitization }

@@ -29,3 +29,6 @@ export function checkRule(name: RuleName, input: string | null | undefined): boo
   if (typeof input !== 'string' || input.length > rule.maxLength) return false
   return rule.reg.test(input)
 }
+
+/** The rule table shared by every form. */
+export const ValidationRules = { jsonReg, checkRule }

@@ -545,11 +545,14 @@ describe('back handling', () => {
     expect(p.stack.at(-1)?.route).toBe('pages/Busines/positionDetail')
   })
 
-  it('the header arrow closes one screen', async () => {
-    p.setStack(DETAIL_STACK)
+  it.each([
+    [DETAIL_STACK, { op: 'back', delta: 1 }],
+    [['/pages/Login/signIn?type=1'], { op: 'openTab', url: '/pages/HomePage/index' }],
+  ])('the header arrow with the stack %j → %j', async (stack, target) => {
+    p.setStack(stack)
     const screen = await open('2')
     screen.goBack()
-    expect(p.navigations).toEqual([{ op: 'back', delta: 1 }])
+    expect(p.navigations).toEqual([target])
   })
 
   it.each([

@@ -226,7 +226,11 @@ export function create(page: PageHandle) {
       })
     },
 
-    goBack: () => void router.back(1),
+    goBack() {
+      // Opened by relaunch there is nothing behind: the arrow leads Home, as the system back does.
+      if (router.pages().length > 1) void router.back(1)
+      else void router.openTab(LoginRoute.home)
+    },
     openRegister: () => void router.push(LoginRoute.register),
     openRetrieve: () => void router.push(LoginRoute.retrieve),
     openUserAgreement: () => void router.push(LoginRoute.userAgreement),

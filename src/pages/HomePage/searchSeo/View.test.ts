@@ -77,6 +77,65 @@ describe('search view', () => {
     wrapper.unmount()
   })
 
+  it('a tap on a history keyword lowers the keyboard, so the next tap into the field brings the history back', async () => {
+    const { wrapper } = await openSearch(
+      { current: '7' },
+      { 8: { list: [{ title: '问', source: '', h5Content: '' }], totalCount: 1 } },
+    )
+    const input = wrapper.get<HTMLInputElement>('input[type="search"]')
+    expect(document.activeElement).toBe(input.element)
+    // a synthetic click moves no focus, as a tap on an iOS button does not
+    await wrapper.get('.history__keyword').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).not.toBe(input.element)
+    expect(wrapper.find('[aria-label="搜索结果"]').exists()).toBe(true)
+    input.element.focus()
+    await flushPromises()
+    expect(wrapper.find('[aria-label="搜索记录"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  const READER = '/pages/Rights/rightsDetail'
+  it.each([
+    [1, { newsNo: 'N1', title: '新闻' }, 0, `${READER}?type=1&newsNo=N1`],
+    [2, { newsNo: 'N2', title: '专栏' }, 0, `${READER}?type=1&newsNo=N2`],
+    [3, { eventNo: 'E3', title: '活动' }, 0, '/pages/Activity/activityDetails?eventNo=E3&status=2'],
+    [
+      4,
+      { jobCode: 'J4', name: '岗位', comCode: 'C4', comName: '公司' },
+      0,
+      '/pages/Busines/positionDetail?jobCode=J4&orderType=1',
+    ],
+    [
+      4,
+      { jobCode: 'J4', name: '岗位', comCode: 'C4', comName: '公司' },
+      1,
+      '/pages/Busines/companyDetail?comCode=C4',
+    ],
+    [
+      5,
+      { courseNo: 'K5', name: '课程', sortName: '职业技能' },
+      0,
+      '/pages/OnlineCourse/index?courseNo=K5&orderType=2',
+    ],
+    [6, { sprNo: 'S6', title: '科普' }, 0, `${READER}?type=4&sprNo=S6`],
+    [7, { lifeSafNo: 'L7', title: '案例' }, 0, `${READER}?type=5&lifeSafNo=L7`],
+    [8, { title: '康复问', h5Content: '<p>答</p>', source: '来源' }, 0, '/pages/Recovery/detail'],
+    [9, { title: '维权问', h5Content: '<p>答</p>', source: '来源' }, 0, '/pages/Recovery/detail'],
+  ])('a kind %i result %j, link %i, opens %s', async (kind, item, link, url) => {
+    const { platform, wrapper, screen } = await openSearch(
+      { current: String(kind - 1) },
+      { [kind]: { list: [item], totalCount: 1 } },
+    )
+    await screen.search()
+    await flushPromises()
+    await wrapper.findAll('[aria-label="搜索结果"] [role="link"]')[link].trigger('click')
+    expect(platform.navigations.at(-1)).toEqual({ op: 'push', url })
+    // course results carry no category label
+    expect(wrapper.text()).not.toContain('职业技能')
+    wrapper.unmount()
+  })
+
   it('tabs appear for the kinds found, and a failed search shows the empty placeholder', async () => {
     const { wrapper, screen } = await openSearch(
       { isTabs: 'true' },

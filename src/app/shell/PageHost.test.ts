@@ -1,0 +1,32 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Navigator } from './navigator'
+import { loadScreen } from './loader'
+import PageHost from './PageHost.vue'
+
+async function hostOf(path: string) {
+  const nav = new Navigator({ loader: loadScreen, exitApp: () => undefined, autoReady: true })
+  await nav.relaunch('/' + path)
+  const entry = nav.top!
+  return mount(PageHost, { props: { entry, nav, canBack: false, withTabBar: false } })
+}
+
+describe('PageHost', () => {
+  it.each([
+    // a tab that draws its own header, not built yet: the tab's name as title
+    ['pages/MyPage/index', '我的'],
+    // a screen with its own title
+    ['pages/MyPage/setUp', '设置'],
+  ])('%s that is not built yet shows a title bar "%s"', async (path, title) => {
+    const w = await hostOf(path)
+    expect(w.get('h1').text()).toBe(title)
+    w.unmount()
+  })
+
+  it('a built screen that draws its own header gets no title bar', async () => {
+    const w = await hostOf('pages/Login/signIn')
+    expect(w.find('.title-bar').exists()).toBe(false)
+    w.unmount()
+  })
+})

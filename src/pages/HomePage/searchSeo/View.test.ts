@@ -149,6 +149,18 @@ describe('search view', () => {
     await flushPromises()
     expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['新闻资讯', '幸福文旅'])
     expect(wrapper.get('.topic .rich-text span').attributes('style')).toMatch(/color/)
+    // a tab list: each tab controls the results region; arrow keys select the next tab
+    const results = wrapper.get('[aria-label="搜索结果"]').attributes('id')
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-controls'))).toEqual([
+      results,
+      results,
+    ])
+    await wrapper.get('[role="tablist"]').trigger('keydown', { key: 'ArrowRight' })
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual([
+      'false',
+      'true',
+    ])
+    expect(wrapper.text()).toContain('活动')
 
     backend!.answer(SEARCH, { code: '500', msg: '检索服务繁忙' })
     await screen.search()

@@ -141,6 +141,65 @@ describe('paging', () => {
   })
 })
 
+/** "/api/…" routes with their methods, read from the router's own listing. */
+function apiRoutes(): { path: string; methods: string[] }[] {
+  const out: { path: string; methods: string[] }[] = []
+  const stack: string[] = []
+  for (const line of t.server.app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const m = /^([\s│├└─]*)(\S.*?)(?: \((.*)\))?$/.exec(line)
+    if (!m) continue
+    const depth = m[1].length / 4
+    stack.length = depth
+    stack[depth] = m[2]
+    const path = stack.join('')
+    if (m[3] && path.startsWith('/api/'))
+      out.push({ path, methods: m[3].split(', ').filter((x) => x !== 'HEAD') })
+  }
+  return out
+}
+
+describe('malformed input', () => {
+  it('no route answers a server error to wrong types, odd path values or odd bodies, signed in or not', async () => {
+    const token = await t.signInByPassword('13800000002')
+    const routes = apiRoutes()
+    expect(routes.length).toBeGreaterThan(40)
+    const bodies = [
+      '{}',
+      '[]',
+      '"text"',
+      JSON.stringify({
+        pageIndex: -1,
+        pageSize: 'x',
+        type: 'abc',
+        userName: 123,
+        mobile: ['a'],
+        password: null,
+      }),
+      JSON.stringify({ smsCode: {}, newsNo: '../../etc/passwd', list: 5, relation: 99, picture: '<img>' }),
+    ]
+    const failures: string[] = []
+    for (const { path, methods } of routes) {
+      const url = path.replace(/:(\w+)/g, (_m, name: string) =>
+        /Index|Size/.test(name) ? '-3' : '%2E%2E%2Fx',
+      )
+      for (const method of methods) {
+        for (const body of method === 'GET' ? [undefined] : bodies) {
+          for (const tk of ['', token]) {
+            const res = await raw(`${url}?pageIndex=abc&type=zz`, {
+              method,
+              headers: { 'Content-Type': 'application/json', token: tk },
+              body,
+            })
+            if (res.status >= 500 || res.text.includes('服务器繁忙'))
+              failures.push(`${method} ${url} ${body}`)
+          }
+        }
+      }
+    }
+    expect(failures).toEqual([])
+  })
+})
+
 describe('without demo mode', () => {
   let plain: TestServer
   beforeAll(async () => {

@@ -3,26 +3,18 @@ import { feedback, router } from '@/platform'
 import { defineScreen, type PageHandle } from '@/app/screen'
 import { userinfoSendsms, userRegister } from '@/service/account'
 import { checkRule, jsonReg } from '@/unit/validation'
-import { createAgreement } from '../shared/agreement'
-import { COUNTDOWN_IDLE, createSmsCountdown } from '../shared/countdown'
+import { codeFormFields, createCodeForm } from '../shared/form'
 import { failToast, replyOk, withLoading } from '../shared/request'
 import { LoginRoute } from '../shared/routes'
-import { createSuccess } from '../shared/success'
 
 export function create(page: PageHandle) {
   const state = reactive({
-    mobile: '',
-    smsCode: '',
+    ...codeFormFields(page.statusBarHeight),
     password: '',
     passwordShown: false,
-    countdown: COUNTDOWN_IDLE,
-    agreed: false,
-    hint: false,
-    statusBarHeight: page.statusBarHeight,
   })
-  const agreement = createAgreement(state)
-  const countdown = createSmsCountdown(state)
-  const success = createSuccess()
+  const form = createCodeForm(state)
+  const { agreement, countdown, success } = form
 
   /** The first failing check's message, in the order the form checks them. */
   function firstProblem(): string | null {
@@ -70,13 +62,10 @@ export function create(page: PageHandle) {
     goBack: () => void router.back(1),
     openSignIn: () => void router.push(LoginRoute.signInPassword),
     openSmsSignIn: () => void router.push(LoginRoute.signInSms),
-    openUserAgreement: () => void router.push(LoginRoute.userAgreement),
-    openPrivacy: () => void router.push(LoginRoute.privacyAgreement),
+    ...form.links,
 
     onUnload() {
-      countdown.stop()
-      agreement.stop()
-      success.cancel()
+      form.close()
     },
   })
 }

@@ -6,11 +6,8 @@ import { AppState } from '@/app/state'
 import { appleLoginBind, SmsType, userinfoWxBindSendsms, wxLoginBind } from '@/service/account'
 import type { WxHandOver } from '@/service/types'
 import { checkRule, jsonReg } from '@/unit/validation'
-import { createAgreement } from './agreement'
-import { COUNTDOWN_IDLE, createSmsCountdown } from './countdown'
+import { codeFormFields, createCodeForm } from './form'
 import { failToast, replyOk, withLoading } from './request'
-import { LoginRoute } from './routes'
-import { createSuccess } from './success'
 
 export type BindProvider = 'wechat' | 'apple'
 
@@ -24,17 +21,9 @@ export const HANDOVER_MISSING = '授权信息已失效，请重新登录'
 
 export function createBindScreen(page: PageHandle, provider: BindProvider) {
   const variant = BIND_VARIANTS[provider]
-  const state = reactive({
-    mobile: '',
-    smsCode: '',
-    countdown: COUNTDOWN_IDLE,
-    agreed: false,
-    hint: false,
-    statusBarHeight: page.statusBarHeight,
-  })
-  const agreement = createAgreement(state)
-  const countdown = createSmsCountdown(state)
-  const success = createSuccess()
+  const state = reactive(codeFormFields(page.statusBarHeight))
+  const form = createCodeForm(state)
+  const { agreement, countdown, success } = form
 
   /** The hand-over record, or null after the session state was emptied while this screen was open. */
   function handOver(): WxHandOver | null {
@@ -97,13 +86,10 @@ export function createBindScreen(page: PageHandle, provider: BindProvider) {
     },
 
     goBack: () => void router.back(1),
-    openUserAgreement: () => void router.push(LoginRoute.userAgreement),
-    openPrivacy: () => void router.push(LoginRoute.privacyAgreement),
+    ...form.links,
 
     onUnload() {
-      countdown.stop()
-      agreement.stop()
-      success.cancel()
+      form.close()
     },
   })
 }

@@ -6,12 +6,10 @@ import { appleLogin, loginSendsms, oneclickLogin, smsLogin, userLogin, wxLogin }
 import type { Session, WxHandOver } from '@/service/types'
 import { errorText } from '@/service/client'
 import { checkRule, jsonReg } from '@/unit/validation'
-import { createAgreement } from '../shared/agreement'
-import { COUNTDOWN_IDLE, createSmsCountdown } from '../shared/countdown'
+import { codeFormFields, createCodeForm } from '../shared/form'
 import { backToOrigin } from '../shared/navigation'
 import { failToast, replyOk, withLoading } from '../shared/request'
 import { LoginRoute } from '../shared/routes'
-import { createSuccess } from '../shared/success'
 
 export type Mode = 1 | 2 | 3 | 'wechat'
 export type WayTarget = 1 | 2 | 3 | 'wechat' | 'apple'
@@ -50,16 +48,10 @@ export function create(page: PageHandle) {
     appleAvailable: false,
     account: '',
     password: '',
-    mobile: '',
-    smsCode: '',
-    countdown: COUNTDOWN_IDLE,
-    agreed: false,
-    hint: false,
-    statusBarHeight: page.statusBarHeight,
+    ...codeFormFields(page.statusBarHeight),
   })
-  const agreement = createAgreement(state)
-  const countdown = createSmsCountdown(state)
-  const success = createSuccess()
+  const form = createCodeForm(state)
+  const { agreement, countdown, success } = form
   let closed = false
 
   async function discover() {
@@ -233,8 +225,7 @@ export function create(page: PageHandle) {
     },
     openRegister: () => void router.push(LoginRoute.register),
     openRetrieve: () => void router.push(LoginRoute.retrieve),
-    openUserAgreement: () => void router.push(LoginRoute.userAgreement),
-    openPrivacy: () => void router.push(LoginRoute.privacyAgreement),
+    ...form.links,
 
     onLoad(query: Query) {
       state.mode = modeOf(query.type)
@@ -242,9 +233,7 @@ export function create(page: PageHandle) {
     },
     onUnload() {
       closed = true
-      countdown.stop()
-      agreement.stop()
-      success.cancel()
+      form.close()
     },
     onBackPress(event: BackPressEvent) {
       if (event.from !== 'backbutton') return false

@@ -31,7 +31,7 @@ async function devCall<T>(path: string, body: Record<string, string>): Promise<D
   }
 }
 
-interface SheetSpec {
+interface SheetOptions {
   title: string
   lines: string[]
   icon?: string
@@ -55,10 +55,10 @@ interface Sheet {
 }
 
 const SheetView = defineComponent({
-  props: { spec: { type: Object as PropType<SheetSpec>, required: true } },
+  props: { options: { type: Object as PropType<SheetOptions>, required: true } },
   setup(props, { expose }) {
     const show = ref(true)
-    const value = ref(props.spec.field?.value ?? '')
+    const value = ref(props.options.field?.value ?? '')
     const error = ref('')
     const busy = ref(false)
     const iconFailed = ref(false)
@@ -71,11 +71,11 @@ const SheetView = defineComponent({
 
     async function confirm() {
       if (busy.value) return
-      const problem = props.spec.validate?.(value.value.trim()) ?? null
+      const problem = props.options.validate?.(value.value.trim()) ?? null
       error.value = problem ?? ''
       if (problem) return
       busy.value = true
-      const failed = await props.spec.grant(value.value.trim())
+      const failed = await props.options.grant(value.value.trim())
       busy.value = false
       if (failed) error.value = failed
     }
@@ -83,11 +83,11 @@ const SheetView = defineComponent({
     function refuse() {
       if (busy.value || !show.value) return
       show.value = false
-      props.spec.onRefuse()
+      props.options.onRefuse()
     }
 
     return () => {
-      const spec = props.spec
+      const options = props.options
       return h(
         Popup,
         {
@@ -109,9 +109,9 @@ const SheetView = defineComponent({
         },
         () =>
           h('div', { ref: root, style: 'padding:1.25rem 1.25rem 1.5rem;font-size:1rem;color:#1a1a1a' }, [
-            spec.icon && !iconFailed.value
+            options.icon && !iconFailed.value
               ? h('img', {
-                  src: spec.icon,
+                  src: options.icon,
                   alt: '',
                   style: 'display:block;width:3rem;height:3rem;margin:0 auto 0.5rem',
                   // The icon is the app's setting; a picture the build lacks leaves no broken frame.
@@ -121,20 +121,20 @@ const SheetView = defineComponent({
             h(
               'h2',
               { id: 'demo-signin-title', style: 'margin:0 0 0.5rem;font-size:1.125rem;text-align:center' },
-              spec.title,
+              options.title,
             ),
-            ...spec.lines.map((line) =>
+            ...options.lines.map((line) =>
               h('p', { style: 'margin:0.25rem 0;color:#404040;text-align:center' }, line),
             ),
-            spec.field
+            options.field
               ? h(Field, {
                   modelValue: value.value,
                   'onUpdate:modelValue': (v: string) => (value.value = v),
-                  label: spec.field.label,
+                  label: options.field.label,
                   labelAlign: 'top',
-                  placeholder: spec.field.placeholder,
-                  type: spec.field.numeric ? 'tel' : 'text',
-                  maxlength: spec.field.numeric ? 11 : 64,
+                  placeholder: options.field.placeholder,
+                  type: options.field.numeric ? 'tel' : 'text',
+                  maxlength: options.field.numeric ? 11 : 64,
                   border: true,
                 })
               : null,
@@ -152,13 +152,13 @@ const SheetView = defineComponent({
                 block: true,
                 round: true,
                 loading: busy.value,
-                color: spec.confirmColor,
-                style: `margin-top:0.75rem;color:${spec.confirmTextColor};min-height:2.75rem`,
+                color: options.confirmColor,
+                style: `margin-top:0.75rem;color:${options.confirmTextColor};min-height:2.75rem`,
                 onClick: confirm,
               },
-              () => spec.confirmText,
+              () => options.confirmText,
             ),
-            spec.cancelText
+            options.cancelText
               ? h(
                   Button,
                   {
@@ -168,14 +168,14 @@ const SheetView = defineComponent({
                     style: 'margin-top:0.5rem;min-height:2.75rem',
                     onClick: refuse,
                   },
-                  () => spec.cancelText,
+                  () => options.cancelText,
                 )
               : null,
-            spec.footnote
+            options.footnote
               ? h(
                   'p',
                   { style: 'margin:0.75rem 0 0;font-size:0.8125rem;color:#595959;text-align:center' },
-                  spec.footnote,
+                  options.footnote,
                 )
               : null,
           ]),
@@ -201,11 +201,11 @@ function installSheetStyle(): void {
   document.head.appendChild(style)
 }
 
-function openSheet(spec: SheetSpec): Sheet {
+function openSheet(options: SheetOptions): Sheet {
   installSheetStyle()
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const rootProps = { spec }
+  const rootProps = { options }
   const app = createApp(SheetView, rootProps)
   const view = app.mount(host) as unknown as { hide(): void }
   let closed = false

@@ -125,20 +125,8 @@ function insertArticles(db: DB, table: string, key: string, rows: ArticleRow[], 
     'seq',
     ...extra,
   ]
-  const fields = [
-    'key',
-    'title',
-    'source',
-    'cover',
-    'intro',
-    'h5_detail',
-    'h5_content',
-    'browse_num',
-    'publish_time',
-    'related_field',
-    'seq',
-    ...extra,
-  ]
+  // The row carries its code under `key`; the table names it by its own column.
+  const fields = ['key', ...columns.slice(1)]
   const insert = db.prepare(
     `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
   )

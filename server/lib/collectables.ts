@@ -1,3 +1,4 @@
+import type { DB } from './db'
 export type CollectItem = Record<string, unknown>
 export type CollectLookup = (code: string) => CollectItem | null
 
@@ -22,4 +23,21 @@ export class Collectables {
     }
     return null
   }
+}
+
+/**
+ * Whether a member has collected an item: the `collectFlag` (1 or 0) every detail record carries.
+ * Reads the account area's `user_collects` store, which `/user/usercollect/save` toggles.
+ */
+export function collectFlagOf(
+  db: DB,
+  userNo: string | null | undefined,
+  collectType: number,
+  code: string,
+): 0 | 1 {
+  if (!userNo) return 0
+  const row = db
+    .prepare('SELECT 1 FROM user_collects WHERE user_no = ? AND collect_type = ? AND collect_code = ?')
+    .get(userNo, collectType, code)
+  return row ? 1 : 0
 }

@@ -79,7 +79,7 @@ function closeSeconds(): number {
 }
 
 // Linear pattern: no nested quantifiers over user input.
-const EMAIL = /^[A-Za-z0-9_][A-Za-z0-9_.-]*@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*\.[A-Za-z0-9_]{2,}$/
+const EMAIL = /^\w[\w-]*(?:\.+\w[\w-]*)*\.*@\w(?:-?\w)*-?(?:\.\w{2,})+$/
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 

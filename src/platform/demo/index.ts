@@ -1,6 +1,7 @@
 // Demo mode: simulators stand in for what a browser lacks, wired to the demo server.
 import type { Platform } from '../types'
 import { simulateSignIn } from './signin'
+import { simulatePayment } from './payment'
 
 type Simulator = (platform: Platform) => void
 
@@ -15,3 +16,4 @@ export function applyDemo(platform: Platform): void {
 }
 
 registerSimulator(simulateSignIn)
+registerSimulator(simulatePayment)

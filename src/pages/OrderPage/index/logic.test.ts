@@ -21,7 +21,6 @@ async function open(answers: Record<string, Answer | Answer[]>) {
   const platform = installTestPlatform()
   backend = installBackend(answers)
   const screen = create(createTestPage('pages/OrderPage/index'))
-  screen.onLoad?.({})
   screen.onShow()
   await flush()
   return { platform, screen }

@@ -23,7 +23,9 @@ import { cinemaArea } from './cinema'
 import { searchArea } from './search'
 import type { Area } from './types'
 import { uploadArea } from './upload'
+import { lifeArea } from './life'
 
 export type { Area, AreaContext } from './types'
 
 export const areas: Area[] = [accountArea, uploadArea, contentArea, catalogArea, cinemaArea, searchArea]
+areas.push(lifeArea)

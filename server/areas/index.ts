@@ -23,7 +23,16 @@ import { cinemaArea } from './cinema'
 import { searchArea } from './search'
 import type { Area } from './types'
 import { uploadArea } from './upload'
+import { learningArea } from './learning'
 
 export type { Area, AreaContext } from './types'
 
-export const areas: Area[] = [accountArea, uploadArea, contentArea, catalogArea, cinemaArea, searchArea]
+export const areas: Area[] = [
+  accountArea,
+  uploadArea,
+  contentArea,
+  catalogArea,
+  cinemaArea,
+  searchArea,
+  learningArea,
+]

@@ -23,9 +23,18 @@ import { cinemaArea } from './cinema'
 import { searchArea } from './search'
 import type { Area } from './types'
 import { uploadArea } from './upload'
+import { learningArea } from './learning'
 import { lifeArea } from './life'
 
 export type { Area, AreaContext } from './types'
 
-export const areas: Area[] = [accountArea, uploadArea, contentArea, catalogArea, cinemaArea, searchArea]
+export const areas: Area[] = [
+  accountArea,
+  uploadArea,
+  contentArea,
+  catalogArea,
+  cinemaArea,
+  searchArea,
+  learningArea,
+]
 areas.push(lifeArea)

@@ -54,7 +54,10 @@ export interface Timed {
 }
 
 /** 1 not started, 2 sign-up open, 3 sign-up closed, 4 running, 5 ended; type 1 has no sign-up. */
-export function statusAt(now: number, t: Omit<Timed, 'eventStatus' | 'row'> & { type: number }): Timed['eventStatus'] {
+export function statusAt(
+  now: number,
+  t: Omit<Timed, 'eventStatus' | 'row'> & { type: number },
+): Timed['eventStatus'] {
   if (t.type === 1 || t.signStart === null || t.signEnd === null) {
     return now < t.start ? 1 : now < t.end ? 4 : 5
   }
@@ -65,13 +68,17 @@ export function statusAt(now: number, t: Omit<Timed, 'eventStatus' | 'row'> & { 
   return 5
 }
 
+/**
+ * Milestones count from the start of the day the server started on, so a running server sees
+ * them pass, and each start has every state again.
+ */
 export function activityQueries(db: DB, clock: Clock) {
+  const day = chinaDayStart(clock.now())
   const all = db.prepare('SELECT * FROM activity ORDER BY seq DESC')
   const one = db.prepare('SELECT * FROM activity WHERE event_no = ?')
   const signupCount = db.prepare('SELECT COUNT(*) FROM user_signups WHERE event_no = ?').pluck()
 
   function timed(row: ActivityRow, now = clock.now()): Timed {
-    const day = chinaDayStart(now)
     const at = (min: number | null) => (min === null ? null : day + min * MINUTE)
     const t = {
       signStart: at(row.sign_start_min),
@@ -131,7 +138,8 @@ function checkForm(f: Fields): void {
   const sex = optionalInt(f, 'sex')
   if (sex !== 1 && sex !== 2) throw new ApiError('请选择性别')
   requiredText(f, 'birthday', '请输入年龄', 20)
-  if (!MOBILE.test(requiredText(f, 'mobile', '请输入手机号', 11))) throw new ApiError('请正确填写您的手机号码')
+  if (!MOBILE.test(requiredText(f, 'mobile', '请输入手机号', 11)))
+    throw new ApiError('请正确填写您的手机号码')
   if (!ID_NO.test(requiredText(f, 'idNo', '请输入身份证号', 18))) throw new ApiError('请正确填写您的身份证号')
   if (!EMAIL.test(requiredText(f, 'email', '请输入邮箱', 100))) throw new ApiError('请正确填写您的邮箱')
 }

@@ -3,8 +3,8 @@
  * index with its reverse look-up, and the disability categories of the institution filter.
  *
  * Activities are the catalog's `activity` rows, extended here with their kind, schedule and
- * texts. Milestones are kept as minutes from the start of the current day (China time), so
- * every state exists whenever the demo runs; `eventStatus` follows from the server clock.
+ * texts. Milestones are kept as minutes from the start of the day the server started on (China
+ * time), so every state exists whenever the demo starts; `eventStatus` follows from the server clock.
  * Sign-ups live in the account area's `user_signups`, which also feeds "我的活动".
  */
 import type { FastifyInstance } from 'fastify'
@@ -72,7 +72,9 @@ function seed(ctx: AreaContext): void {
   const code = db.prepare(
     `INSERT OR IGNORE INTO news_code (code_type, code, name, parent_code, sort) VALUES (?, ?, ?, '', ?)`,
   )
-  const city = db.prepare('INSERT INTO life_city (code, name, letter, lat, lng, seq) VALUES (?, ?, ?, ?, ?, ?)')
+  const city = db.prepare(
+    'INSERT INTO life_city (code, name, letter, lat, lng, seq) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   const institution = db.prepare(
     'INSERT INTO life_institution (name, city, address, type, phone, seq) VALUES (?, ?, ?, ?, ?, ?)',
   )

@@ -50,7 +50,9 @@ export function placeRoutes(api: FastifyInstance, ctx: AreaContext): void {
     return ok(paged(p, total, page.all({ ...filter, limit: p.limit, offset: p.offset })))
   })
 
-  const cities = db.prepare('SELECT code, name, letter, lat, lng FROM life_city ORDER BY letter, seq').all() as CityRow[]
+  const cities = db
+    .prepare('SELECT code, name, letter, lat, lng FROM life_city ORDER BY letter, seq')
+    .all() as CityRow[]
   api.get('/news/provinceCity/city/capital/list', async () => {
     const groups = new Map<string, { code: string; name: string }[]>()
     for (const city of cities) {

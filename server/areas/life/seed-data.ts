@@ -219,7 +219,8 @@ export function offsets(phase: Phase, type: number, k: number) {
     ended: [-40 * D - k * D, -30 * D - k * D, -25 * D - k * 2 * D, -25 * D - k * 2 * D + 6 * H],
   }
   const [signStart, signEnd, start, end] = table[phase]
-  if (type === 1 && phase === 'before') return { signStart: null, signEnd: null, start: 2 * D + 3 * H, end: 2 * D + 11 * H }
+  if (type === 1 && phase === 'before')
+    return { signStart: null, signEnd: null, start: 2 * D + 3 * H, end: 2 * D + 11 * H }
   return type === 1 ? { signStart: null, signEnd: null, start, end } : { signStart, signEnd, start, end }
 }
 

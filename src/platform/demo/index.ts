@@ -1,6 +1,8 @@
 // Demo mode: simulators stand in for what a browser lacks, wired to the demo server.
 import type { Platform } from '../types'
 import { simulateSignIn } from './signin'
+import { simulateLocation } from './location'
+import { simulatePhone } from './phone'
 
 type Simulator = (platform: Platform) => void
 
@@ -15,3 +17,5 @@ export function applyDemo(platform: Platform): void {
 }
 
 registerSimulator(simulateSignIn)
+registerSimulator(simulateLocation)
+registerSimulator(simulatePhone)

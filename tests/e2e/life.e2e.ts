@@ -125,6 +125,26 @@ it('institution list: located in 杭州 by the simulator, filtered by a category
   await page.locator('.letter-shown').filter({ hasText: 'W' }).waitFor()
   await page.locator('.letter-shown').waitFor({ state: 'detached' })
 
+  // Re-locating with the location service off: the dialog, then the service on and a new city.
+  await panel.getByRole('button', { name: '重新定位' }).click()
+  await page.getByRole('dialog', { name: '模拟定位' }).getByRole('button', { name: '定位服务已关闭' }).click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '请打开定位服务功能' })
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await page.getByRole('dialog', { name: '模拟定位' }).getByRole('button', { name: '定位失败' }).click()
+  await panel.getByRole('button', { name: '当前定位 定位失败' }).waitFor()
+  await panel.getByRole('button', { name: '重新定位' }).waitFor()
+  await panel.getByRole('button', { name: '重新定位' }).click()
+  await page.getByRole('dialog', { name: '模拟定位' }).getByRole('button', { name: '定位在杭州' }).click()
+  await panel.getByRole('button', { name: '当前定位 杭州' }).waitFor()
+
+  // Escape closes the panel without applying anything and gives the focus back to "筛选".
+  await panel.getByRole('button', { name: '上海' }).first().click()
+  await page.keyboard.press('Escape')
+  await panel.waitFor({ state: 'hidden' })
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('筛选')
+  await list.getByRole('button', { name: '筛选' }).click()
+  await panel.waitFor()
+  await panel.getByRole('button', { name: '当前定位 杭州' }).click()
   await panel.getByRole('button', { name: '言语残疾' }).click()
   await panel.getByRole('button', { name: '确认' }).click()
   await panel.waitFor({ state: 'hidden' })

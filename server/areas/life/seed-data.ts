@@ -218,9 +218,12 @@ export function offsets(phase: Phase, type: number, k: number) {
     running: [-12 * D, -5 * D, -D, 2 * D + jitter],
     ended: [-40 * D - k * D, -30 * D - k * D, -25 * D - k * 2 * D, -25 * D - k * 2 * D + 6 * H],
   }
-  const [signStart, signEnd, start, end] = table[phase]
+  const [signStart, signEnd, day, dayEnd] = table[phase]
+  // Activities begin in the morning and end by the evening.
+  const start = day + 9 * H
+  const end = dayEnd + 9 * H
   if (type === 1 && phase === 'before')
-    return { signStart: null, signEnd: null, start: 2 * D + 3 * H, end: 2 * D + 11 * H }
+    return { signStart: null, signEnd: null, start: 2 * D + 9 * H, end: 2 * D + 17 * H }
   return type === 1 ? { signStart: null, signEnd: null, start, end } : { signStart, signEnd, start, end }
 }
 

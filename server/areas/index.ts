@@ -24,6 +24,8 @@ import { searchArea } from './search'
 import type { Area } from './types'
 import { uploadArea } from './upload'
 import { ordersArea } from './orders'
+import { learningArea } from './learning'
+import { lifeArea } from './life'
 
 export type { Area, AreaContext } from './types'
 
@@ -36,3 +38,6 @@ export const areas: Area[] = [
   searchArea,
   ordersArea,
 ]
+  learningArea,
+]
+areas.push(lifeArea)

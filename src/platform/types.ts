@@ -151,3 +151,9 @@ export interface Platform {
   upgrade: Upgrade
   appEvents: AppEvents
 }
+
+/** Turns a position into its city name; the demo server's look-up stands in for a real geocoder. */
+export interface CityLookup {
+  /** The city's name ("杭州"), or null when the position lies in no known city. */
+  cityAt(latitude: number, longitude: number): Promise<string | null>
+}

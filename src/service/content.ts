@@ -1,6 +1,7 @@
 // Content calls: lists, codes and search; one record by its key.
 import { send, type ResponseEnvelope } from './client'
 import type { Paged } from './types'
+import { withQuery } from './path'
 
 const JSON_TYPE = 'application/json'
 type Params = Record<string, unknown>
@@ -75,15 +76,16 @@ export const ContentDetailService = {
       jobCode,
       orderType: orderType === undefined || orderType === '' || Number(orderType) === 0 ? 1 : orderType,
     }),
-  getHealthspreadbApi: (sprNo: string) => postForm<Item>(`/news/healthspread/detail?sprNo=${enc(sprNo)}`),
-  getLifesafeguardApi: (lifeSafNo: string) =>
-    postForm<Item>(`/news/lifesafeguard/detail?lifeSafNo=${enc(lifeSafNo)}`),
-  getEventinfoApi: (eventNo: string, status: number | string) =>
-    postForm<Item>(`/entrepreneurial/eventinfo/detail?eventNo=${enc(eventNo)}&status=${enc(status)}`),
+  getHealthspreadbApi: (sprNo: string | undefined) =>
+    postForm<Item>(withQuery('/news/healthspread/detail', { sprNo })),
+  getLifesafeguardApi: (lifeSafNo: string | undefined) =>
+    postForm<Item>(withQuery('/news/lifesafeguard/detail', { lifeSafNo })),
+  getEventinfoApi: (eventNo: string | undefined, status: number | string | undefined) =>
+    postForm<Item>(withQuery('/entrepreneurial/eventinfo/detail', { eventNo, status })),
   getCompanyApi: (p: { comCode: string }) =>
     postJson<Item>('/entrepreneurial/cominfo/get', { comCode: p.comCode }),
-  getIteminfoApi: (itemNo: string, orderType: number | string) =>
-    postForm<Item>(`/entrepreneurial/iteminfo/get/detail?itemNo=${enc(itemNo)}&orderType=${enc(orderType)}`),
+  getIteminfoApi: (itemNo: string | undefined, orderType: number | string | undefined) =>
+    postForm<Item>(withQuery('/entrepreneurial/iteminfo/get/detail', { itemNo, orderType })),
   getPolicyfindApi: (msgNo: string) => postForm<Item>('/news/policyfind/get/detail', { msgNo }),
   saveUserApi: (p: { itemNo: string }) => postJson('/user/useritem/save', { itemNo: p.itemNo }),
 }

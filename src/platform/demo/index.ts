@@ -2,6 +2,8 @@
 import type { Platform } from '../types'
 import { simulateSignIn } from './signin'
 import { simulatePayment } from './payment'
+import { simulateLocation } from './location'
+import { simulatePhone } from './phone'
 
 type Simulator = (platform: Platform) => void
 
@@ -17,3 +19,5 @@ export function applyDemo(platform: Platform): void {
 
 registerSimulator(simulateSignIn)
 registerSimulator(simulatePayment)
+registerSimulator(simulateLocation)
+registerSimulator(simulatePhone)

@@ -44,8 +44,12 @@ export function createLiveDevice(info: SystemInfo): Device {
       wgtVersion: AppSettings.versionName,
     }),
     async makePhoneCall(phoneNumber) {
-      const digits = phoneNumber.replace(/[^\d+\-]/g, '')
-      if (digits) window.location.href = `tel:${digits}`
+      // A tel: link: the browser hands it to the phone's dialler, the native shell's web view too.
+      const number = phoneNumber.replace(/[^\d+]/g, '')
+      if (!/\d/.test(number)) return
+      const link = document.createElement('a')
+      link.href = `tel:${number}`
+      link.click()
     },
     exitApp() {
       if (Capacitor.isNativePlatform()) void App.exitApp()

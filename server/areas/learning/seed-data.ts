@@ -29,22 +29,16 @@ export const JOB_CATEGORIES = [
   ['JC06', '手工制作', '编织、刺绣与手工艺品制作'],
 ].map(([code, name, detail], i) => ({ code, name, detail, icon: `learning/category-${i + 1}.svg` }))
 
-/** Course categories of code type 13 added beside the content area's: top-level, no sub-categories. */
-export const LEAF_CATEGORIES = [
-  ['1305', '信息技术'],
-  ['1306', '生活技能'],
-] as const
-
-/** Which category each course belongs to, in turn (sub-categories and the two leaf categories). */
+/** Which course category (code type 13) each course belongs to, in turn: sub-categories and a few top-level ones. */
 export const COURSE_SORTS = [
   '130101',
   '130201',
-  '1305',
+  '1302',
   '130301',
   '130102',
   '130401',
   '130202',
-  '1306',
+  '1304',
   '130103',
   '130302',
   '130402',

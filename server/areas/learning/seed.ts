@@ -4,7 +4,6 @@ import {
   COMPANIES,
   COURSE_SORTS,
   JOB_CATEGORIES,
-  LEAF_CATEGORIES,
   MORE_COURSE_NAMES,
   SOURCES,
   TRAINING_LABELS,
@@ -78,9 +77,6 @@ export function seedLearning(ctx: AreaContext): void {
   const addCategory = db.prepare(
     'INSERT INTO job_category (code, name, icon, detail, seq) VALUES (@code, @name, @icon, @detail, @seq)',
   )
-  const addCode = db.prepare(
-    'INSERT OR IGNORE INTO news_code (code_type, code, name, parent_code, sort) VALUES (?, ?, ?, ?, ?)',
-  )
   const codeName = db.prepare('SELECT name FROM news_code WHERE code_type = ? AND code = ?').pluck()
   const courseCount = db.prepare('SELECT COUNT(*) FROM course').pluck()
   const addCourse = db.prepare(
@@ -107,7 +103,6 @@ export function seedLearning(ctx: AreaContext): void {
     COMPANIES.forEach((c, seq) => addCompany.run({ ...c, recommended: seq < 5 ? 1 : 0, seq }))
     JOB_CATEGORIES.forEach((c, seq) => addCategory.run({ ...c, seq }))
 
-    LEAF_CATEGORIES.forEach(([c, name], k) => addCode.run(COURSE_CODE_TYPE, c, name, '', 10 + k))
     const first = courseCount.get() as number
     MORE_COURSE_NAMES.forEach((name, k) => {
       const n = first + k

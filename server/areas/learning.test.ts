@@ -115,6 +115,34 @@ describe('courses', () => {
     expect((await get()).data.collectFlag).toBe(0)
   })
 
+  it('lets the collection list show a course and a training only this area knows', async () => {
+    const token = await t.signInByCode('13900003333')
+    await t.call('/user/usercollect/save', { collectType: 1, collectCode: 'C0031' }, { token, as: 'json' })
+    await t.call('/user/usercollect/save', { collectType: 2, collectCode: 'T0020' }, { token, as: 'json' })
+    const courses = await t.call<{ list: Row[] }>(
+      '/user/usercollect/list?pageSize=10&pageIndex=1&type=1',
+      {},
+      { token, as: 'json' },
+    )
+    expect(courses.data.list).toContainEqual(
+      expect.objectContaining({ courseNo: 'C0031', name: '智能手机使用入门' }),
+    )
+    const trainings = await t.call<{ list: Row[] }>(
+      '/user/usercollect/list?pageSize=10&pageIndex=1&type=2',
+      {},
+      { token, as: 'json' },
+    )
+    expect(trainings.data.list).toContainEqual(
+      expect.objectContaining({ trainNo: 'T0020', statusTxt: expect.any(String) }),
+    )
+    const wrongKind = await t.call(
+      '/user/usercollect/save',
+      { collectType: 3, collectCode: 'T0020' },
+      { token, as: 'json' },
+    )
+    expect(wrongKind.code).not.toBe('200')
+  })
+
   it('lists related courses without the course itself', async () => {
     const same = await t.call<Row[]>('/educational/courseinfo/list/course/type/same', { courseNo: 'C0001' })
     expect(same.data.length).toBeGreaterThan(0)

@@ -35,7 +35,14 @@ async function scan(page: Page, name: string): Promise<string[]> {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
   const result = await new AxeBuilder({ page }).include('section.page:not([aria-hidden="true"])').analyze()
-  if (process.env.AXE_DEBUG) console.log(name, 'passes', result.passes.length, 'incomplete', result.incomplete.map((r) => r.id).join(','))
+  if (process.env.AXE_DEBUG)
+    console.log(
+      name,
+      'passes',
+      result.passes.length,
+      'incomplete',
+      result.incomplete.map((r) => r.id).join(','),
+    )
   return result.violations.flatMap((v) =>
     v.nodes.map((n) => `${name} ${v.id} (${v.impact}): ${n.target.join(' ')}`),
   )
@@ -199,7 +206,7 @@ it('Improve tab to the self-employment guidance and a policy document; online co
   found.push(...(await scan(page, 'class-order')))
   await order.getByRole('button', { name: '提交订单' }).click()
   const agreement = order.getByTestId('agreement')
-  expect(await agreement.getAttribute('class')).toContain('pay__agree--shake')
+  await expect.poll(() => agreement.getAttribute('class'), { timeout: 500 }).toContain('pay__agree--shake')
   await expect
     .poll(() => agreement.getAttribute('class'), { timeout: 2000 })
     .not.toContain('pay__agree--shake')

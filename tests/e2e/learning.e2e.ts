@@ -35,14 +35,6 @@ async function scan(page: Page, name: string): Promise<string[]> {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
   const result = await new AxeBuilder({ page }).include('section.page:not([aria-hidden="true"])').analyze()
-  if (process.env.AXE_DEBUG)
-    console.log(
-      name,
-      'passes',
-      result.passes.length,
-      'incomplete',
-      result.incomplete.map((r) => r.id).join(','),
-    )
   return result.violations.flatMap((v) =>
     v.nodes.map((n) => `${name} ${v.id} (${v.impact}): ${n.target.join(' ')}`),
   )
@@ -143,7 +135,19 @@ it('Improve tab to the self-employment guidance and a policy document; online co
   await expect.poll(async () => (await videoTime(page)).t, { timeout: 15000 }).toBeGreaterThan(0.5)
   expect((await videoTime(page)).src).toContain('/picture/learning/video/lesson-1.webm')
   found.push(...(await scan(page, 'player-playing')))
-  await player.getByRole('button', { name: '暂停' }).click()
+  // The controls work from the keyboard and show where the focus is.
+  await player.getByRole('button', { name: '后退10秒' }).focus()
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Enter')
+  const play = player.getByRole('button', { name: '播放', exact: true })
+  await play.waitFor()
+  expect(await play.evaluate((b) => b === document.activeElement && getComputedStyle(b).outlineStyle)).toBe(
+    'solid',
+  )
+  await page.keyboard.press('Space')
+  await player.getByRole('button', { name: '暂停' }).waitFor()
+  await page.keyboard.press('Space')
+  await play.waitFor()
   await player.getByRole('button', { name: '1.5×' }).click()
   expect(await page.locator('#myVideo').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5)
 

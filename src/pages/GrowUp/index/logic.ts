@@ -23,6 +23,9 @@ export function create(page: PageHandle) {
     companies: [] as CompanyRecommendation[],
     policies: createPagedList<PolicyMessageItem>(POLICY_PAGE_SIZE),
     loadingPolicies: false,
+    /** Until its first reply a strip is not yet "暂无数据". */
+    categoriesAnswered: false,
+    companiesAnswered: false,
   })
   let strips = 0
 
@@ -53,6 +56,7 @@ export function create(page: PageHandle) {
         state.companies = Array.isArray(list) ? list : []
       })
       .catch(() => undefined)
+      .finally(() => (state.companiesAnswered = true))
   }
 
   function restartPolicies() {

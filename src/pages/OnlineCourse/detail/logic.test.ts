@@ -65,6 +65,23 @@ describe('training detail', () => {
     expect(backend.to(SAVE)).toEqual([])
   })
 
+  it('reloads silently when shown for another user, and a collect pending at close reloads nothing', async () => {
+    const screen = open({ trainNo: 'T5', collectType: '2', status: '' })
+    await flush()
+    startSession({ token: 't2', userName: 'v', userinfo: { userNo: 'U2', userName: 'v', roleType: 1 } })
+    backend.answer(DETAIL, { code: '200', data: { trainNo: 'T5', collectFlag: 1 } })
+    screen.onShow()
+    await flush()
+    expect(backend.to(DETAIL)).toHaveLength(2)
+    expect(screen.collected()).toBe(true)
+    screen.toggleCollect()
+    screen.onUnload()
+    vi.advanceTimersByTime(1200)
+    await flush(10)
+    expect(backend.to(SAVE)).toHaveLength(1)
+    expect(backend.to(DETAIL)).toHaveLength(2)
+  })
+
   it('a signed-out collect opens sign-in', async () => {
     emptyAppState()
     const screen = open({ trainNo: 'T5' })

@@ -36,8 +36,7 @@ export const areas: Area[] = [
   catalogArea,
   cinemaArea,
   searchArea,
+  learningArea,
+  lifeArea,
   ordersArea,
 ]
-  learningArea,
-]
-areas.push(lifeArea)

@@ -3,6 +3,7 @@ import { devRoutes } from './dev'
 import { familyRoutes } from './family'
 import { listRoutes } from './lists'
 import { profileRoutes } from './profile'
+import { reviewRoutes } from './review'
 import { migrations } from './schema'
 import { securityRoutes } from './security'
 import { seedAccounts } from './seed'
@@ -24,5 +25,6 @@ export const accountArea: Area = {
   },
   devRoutes(dev, ctx) {
     devRoutes(dev, ctx, accountServices(ctx))
+    reviewRoutes(dev, ctx, accountServices(ctx))
   },
 }

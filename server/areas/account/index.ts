@@ -4,6 +4,7 @@ import { familyRoutes } from './family'
 import { listRoutes } from './lists'
 import { profileRoutes } from './profile'
 import { migrations } from './schema'
+import { personalRoutes } from './personal'
 import { securityRoutes } from './security'
 import { seedAccounts } from './seed'
 import { accountServices } from './services'
@@ -16,6 +17,7 @@ export const accountArea: Area = {
   seed: seedAccounts,
   routes(api, ctx) {
     const s = accountServices(ctx)
+    personalRoutes(api, ctx)
     signinRoutes(api, ctx, s)
     securityRoutes(api, ctx, s)
     profileRoutes(api, ctx, s)

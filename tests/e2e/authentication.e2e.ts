@@ -217,13 +217,14 @@ it('a request without certificate waits for review, is approved on the review pa
 it('a volunteer is certified at once and chooses the services offered', async () => {
   const { page } = app
   const mobile = '13912350003'
+  const idNo = validId('32010219900101123')
   const entry = await register(page, mobile)
   await entry.getByRole('button', { name: /志愿者认证/ }).click()
 
   const form = await shown(page, 'pages/Authentication/volunteer')
   await noViolations(page, 'volunteer form')
   await form.getByLabel('姓名').fill('李晓明')
-  await form.getByLabel('身份证号码').fill(validId('32010219900101123'))
+  await form.getByLabel('身份证号码').fill(idNo)
   await pickPhoto(page, form, '请上传身份证正面', FRONT)
   await pickPhoto(page, form, '请上传身份证背面', BACK)
   await form.getByLabel('志愿服务经历说明（选填）').fill('社区助残三年')
@@ -247,8 +248,37 @@ it('a volunteer is certified at once and chooses the services offered', async ()
   await expect.poll(() => record.locator('.ar-row').first().innerText()).toContain('志愿者')
   await record.getByRole('button', { name: '认证残疾人' }).waitFor()
   await noViolations(page, 'volunteer record')
+
+  // The volunteer goes on to be certified as a disabled person: name, ID number and the ID
+  // photos on file are taken over, and only the certificate photo is new.
+  await record.getByRole('button', { name: '认证残疾人' }).click()
+  const holder = await shown(page, 'pages/Authentication/writeForm')
+  await expect.poll(() => holder.getByLabel('姓名').inputValue()).toBe('李晓明')
+  expect(await holder.getByLabel('身份证号码').getAttribute('readonly')).not.toBe(null)
+  for (const caption of ['请上传身份证正面', '请上传身份证背面']) {
+    const slot = holder.getByRole('button', { name: new RegExp(`^${caption}`) })
+    await expect.poll(() => slot.textContent()).toContain('已有存档照片')
+    expect(await slot.getAttribute('aria-disabled')).toBe('true')
+  }
+  await noViolations(page, 'volunteer holder form')
+  await holder.getByLabel('残疾人证号').fill(`${idNo}11`)
+  await holder.getByRole('button', { name: /残疾类别\/等级/ }).click()
+  await pickOption(page, '视力残疾', '一级')
+  await pickPhoto(page, holder, '请上传残疾证件', CARD)
+  await holder.getByRole('button', { name: '开始认证' }).click()
+  const certified = await dialog(page, '您已完成身份认证')
+  await certified.getByRole('button', { name: '我知道了' }).click()
+  await shown(page, MINE)
+
   // Signing in through the API ends the app's session, so the server is asked last.
-  expect(await detailOf(mobile)).toMatchObject({ roleType: 3, name: '李晓明', voluntAuthServer: '3,1' })
+  const d = await detailOf(mobile)
+  expect(d).toMatchObject({
+    roleType: 2,
+    name: '李晓明',
+    voluntAuthServer: '3,1',
+    disaTypeName: '视力残疾/一级',
+  })
+  expect(d.imageList).toHaveLength(3)
 })
 
 it('in the care mode every authentication screen passes the scan too', async () => {

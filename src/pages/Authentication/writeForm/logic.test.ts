@@ -331,10 +331,16 @@ describe('a certified volunteer', () => {
     expect(screen.state).toMatchObject({ name: '王五', idNo: GOOD_ID })
   })
 
-  it('with a request under review is told so and taken back', async () => {
+  it('with a request under review is told so once nothing is loading, and taken back', async () => {
     signIn(3)
     backend.answer(DETAIL, detail('1'))
+    backend.hold(TREE)
     await open()
+    expect(p.modals).toEqual([])
+    expect(p.loading.visible).toBe(true)
+    backend.held[0].release({ code: '200', data: TREE_DATA })
+    await settle()
+    expect(p.loading.visible).toBe(false)
     expect(p.modals).toEqual([
       { title: '提示', content: '您的认证信息正在审核中...', showCancel: false, confirmText: '我知道了' },
     ])

@@ -68,13 +68,15 @@ export function create(_page: PageHandle) {
     return null
   }
 
-  async function loadVolunteerRecord() {
+  async function loadVolunteerRecord(treeLoaded: Promise<void>) {
     const detail = await busy.run(fetchDetail)
     if (!detail || closed) return
     fillEmpty(state, 'name', detail.name)
     fillEmpty(state, 'idNo', detail.idNo)
     takeOnFile(state.slots, detail.imageList)
     if (detail.auditStatus === '1') {
+      // The loading layer blocks taps: the dialog waits until nothing is loading any more.
+      await treeLoaded
       await dialog(UNDER_REVIEW_TEXT)
       if (!closed) void router.back(1)
     }
@@ -156,13 +158,13 @@ export function create(_page: PageHandle) {
     },
     submit,
     onLoad() {
-      void busy.run(async () => {
+      const treeLoaded = busy.run(async () => {
         const tree = await fetchTree(disabTree)
         if (!closed) state.tree = tree
       })
       if (currentRole() === 3) {
         state.locked = true
-        void loadVolunteerRecord()
+        void loadVolunteerRecord(treeLoaded)
       }
     },
     onShow() {

@@ -18,6 +18,12 @@ export const AuthRoute = {
 } as const
 
 export const FREE_TEXT_MAX = 200
+
+/** The free text as sent: at most 200 characters, as the field allows. */
+export function limitedText(text: string): string {
+  const chars = Array.from(text)
+  return chars.length > FREE_TEXT_MAX ? chars.slice(0, FREE_TEXT_MAX).join('') : text
+}
 export const UPLOADING = '上传中'
 
 export function failToast(message: string): void {

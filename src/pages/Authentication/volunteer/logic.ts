@@ -9,6 +9,7 @@ import {
   failToast,
   FREE_TEXT_MAX,
   identityProblem,
+  limitedText,
   refreshUserinfo,
   UPLOADING,
 } from '../shared/identity'
@@ -66,7 +67,7 @@ export function create(_page: PageHandle) {
         reply = await userAuthentic({
           name: state.name,
           idNo: state.idNo,
-          voluntAuthDesc: state.desc,
+          voluntAuthDesc: limitedText(state.desc),
           disaAuthFlag: 'N',
           voluntAuthFlag: 'Y',
           userImageJson: JSON.stringify(uploaded.entries),

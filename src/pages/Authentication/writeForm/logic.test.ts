@@ -112,6 +112,14 @@ describe('checks on "开始认证"', () => {
   })
 })
 
+it('sends a description of at most 200 characters', async () => {
+  const screen = await filled()
+  screen.state.desc = '说'.repeat(199) + '明白'
+  backend.answer(AUTH, { code: '500' })
+  await screen.submit()
+  expect(backend.to(AUTH)[0].body.disaAuthDesc).toBe('说'.repeat(199) + '明')
+})
+
 describe('the type and level picker', () => {
   it('offers the levels of each type as its second column and shows type/level on confirm', async () => {
     const screen = await open()

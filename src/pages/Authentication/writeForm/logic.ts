@@ -13,6 +13,7 @@ import {
   fillEmpty,
   FREE_TEXT_MAX,
   identityProblem,
+  limitedText,
   refreshUserinfo,
   UPLOADING,
 } from '../shared/identity'
@@ -102,7 +103,7 @@ export function create(_page: PageHandle) {
           disaNo: state.disaNo,
           disaType: state.typeCode,
           disaLevel: state.levelCode || undefined,
-          disaAuthDesc: state.desc,
+          disaAuthDesc: limitedText(state.desc),
           disaAuthFlag: 'Y',
           voluntAuthFlag: 'N',
           userImageJson: JSON.stringify(uploaded.entries),

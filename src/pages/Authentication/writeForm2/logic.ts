@@ -13,6 +13,7 @@ import {
   fillEmpty,
   FREE_TEXT_MAX,
   identityProblem,
+  limitedText,
   refreshUserinfo,
   UPLOADING,
 } from '../shared/identity'
@@ -77,7 +78,7 @@ export function create(_page: PageHandle) {
           name: state.name,
           idNo: state.idNo,
           disaType: state.typeCode,
-          disaAuthDesc: state.desc,
+          disaAuthDesc: limitedText(state.desc),
           disaAuthFlag: 'N',
           voluntAuthFlag: 'N',
           userImageJson: JSON.stringify(uploaded.entries),

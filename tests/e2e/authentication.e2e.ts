@@ -35,6 +35,12 @@ async function shown(page: Page, route: string): Promise<Locator> {
   return screen
 }
 
+/** The system back, one screen at a time: the next waits until the shell has taken this one. */
+async function systemBack(page: Page, landsOn: string): Promise<Locator> {
+  await page.goBack()
+  return shown(page, landsOn)
+}
+
 /** Every axe finding, whatever its impact, on the visible screen. */
 async function noViolations(page: Page, name: string, within = 'section.page:not([aria-hidden="true"])') {
   await page.waitForLoadState('networkidle')
@@ -295,12 +301,20 @@ it('in the care mode every authentication screen passes the scan too', async () 
   await holder.getByRole('button', { name: '点击这里，人工审核' }).click()
   await shown(page, 'pages/Authentication/writeForm2')
   await noViolations(page, 'care no-certificate form')
-  await page.goBack()
-  await page.goBack()
-  const again = await shown(page, ENTRY)
+  await systemBack(page, 'pages/Authentication/writeForm')
+  const again = await systemBack(page, ENTRY)
   await again.getByRole('button', { name: /志愿者认证/ }).click()
   await shown(page, 'pages/Authentication/volunteer')
   await noViolations(page, 'care volunteer form')
+
+  // Back from the entry lands on Mine; opened from there the entry has no "跳过".
+  await systemBack(page, ENTRY)
+  await systemBack(page, MINE)
+  const box = await mineAuth(page)
+  expect(await page.locator('section.page:visible').count()).toBe(1)
+  await box.click()
+  const fromMine = await shown(page, ENTRY)
+  await expect.poll(() => fromMine.getByRole('button', { name: '跳过' }).isVisible()).toBe(false)
 
   // A seeded certified person's record, on a fresh start in the same mode.
   await app.close()

@@ -174,3 +174,24 @@ describe('the review page', () => {
     expect((await authentic(token, request(await threePhotos()))).code).toBe('200')
   })
 })
+
+describe('outside demo mode', () => {
+  it('has no review page, and identity photos are served only by their exact names', async () => {
+    const plain = await createTestServer({ demo: false })
+    try {
+      expect((await fetch(`${plain.url}/api/dev/review`)).status).toBe(404)
+      for (const name of [
+        '..%2foravel.db',
+        '%2e%2e%2f%2e%2e%2fpackage.json',
+        'ABC.png',
+        'x'.repeat(32) + '.svg',
+      ]) {
+        const res = await fetch(`${plain.url}/picture/identity/${name}`)
+        expect(res.status).toBe(404)
+        expect(res.headers.get('cache-control')).toBe('private, no-store')
+      }
+    } finally {
+      await plain.close()
+    }
+  })
+})

@@ -120,6 +120,8 @@ describe('row texts', () => {
     [activityBadge(5), { text: '已结束', tone: 'dim' }],
     [activityBadge(3), { text: '未开始', tone: 'dim' }],
     [activityBadge(1), { text: '未开始', tone: 'soft' }],
+    [activityBadge(2), { text: '报名中', tone: '' }],
+    [activityBadge(9), { text: '已结束', tone: 'dim' }],
     [eventYear('2026-05-01'), '2026'],
     [eventYear('-05'), ''],
     [tagLine('助残，公益'), '#助残 #公益 '],

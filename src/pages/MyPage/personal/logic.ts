@@ -61,6 +61,8 @@ export function create(_page: PageHandle) {
   }
 
   async function load() {
+    // The profile belongs to a session; without one there is nothing to ask for.
+    if (!AppState.login) return
     feedback.showLoading()
     try {
       const reply = await infoDetail()

@@ -31,10 +31,8 @@ export function activityBadge(eventStatus: unknown): StatusBadge {
       return { text: '未开始', tone: 'dim' }
     case 4:
       return { text: '进行中', tone: '' }
-    case 5:
-      return { text: '已结束', tone: 'dim' }
     default:
-      return { text: '已结束', tone: '' }
+      return { text: '已结束', tone: 'dim' }
   }
 }
 

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { areas as defaultAreas, type Area, type AreaContext } from './areas'
 import { partnerRoutes } from './areas/cinema'
+import { identityPhotoRoutes } from './areas/account/authentication'
 import { TOO_BIG } from './areas/upload'
 import { Auth } from './lib/auth'
 import { systemClock, type Clock } from './lib/clock'
@@ -148,6 +149,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   // The partner cinema's pages, which the film detail opens in the web view.
   await app.register(async (partner) => partnerRoutes(partner), { prefix: '/partner' })
+  identityPhotoRoutes(app, ctx)
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/picture/upload/', decorateReply: false })
   await app.register(fastifyStatic, { root: PICTURES_DIR, prefix: '/picture/', decorateReply: false })
   if (opts.distDir && existsSync(join(opts.distDir, 'index.html'))) {

@@ -46,6 +46,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   if (opts.reset) {
     for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true })
     rmSync(join(dataDir, 'uploads'), { recursive: true, force: true })
+    rmSync(join(dataDir, 'identity'), { recursive: true, force: true })
   }
   const app = await buildApp({
     dbFile,

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import './styles/global.css'
+import './styles/care.css'
 import { AppSettings } from './config'
 import { appEvents, device, feedback, installPlatform } from './platform'
 import { createLivePlatform } from './platform/live'
@@ -9,6 +10,7 @@ import { loadScreen } from './app/shell/loader'
 import { startLifecycle } from './app/lifecycle'
 import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
+import { applyStoredMode } from './styles/careMode'
 
 async function boot() {
   const nav = new Navigator({
@@ -23,6 +25,7 @@ async function boot() {
     applyDemo(platform)
   }
   installPlatform(platform)
+  applyStoredMode()
   appEvents.onBackButton(() => void nav.backPress('backbutton'))
   createApp(Root, { nav }).mount('#app')
   startLifecycle({

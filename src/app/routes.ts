@@ -4,6 +4,8 @@ export interface TitleButton {
   kind: 'search' | 'text' | 'close'
   text?: string
   label: string
+  /** Hidden at run time by its screen (width 0). */
+  hidden?: boolean
 }
 
 export interface RouteDef {

@@ -9,6 +9,9 @@ export const OPERATOR = {
   website: 'https://www.oravel.example',
   phone: '400-000-0000（示例）',
   email: 'service@oravel.example',
+  /** Postal code of the address, and the two numbers of the contact screen. */
+  postalCode: '100000',
+  contactPhones: ['010-00000000', '400-000-0000'],
   /** Date from which the current versions apply. */
   effectiveDate: '2026年1月1日',
 } as const

@@ -7,3 +7,6 @@ export const StoreKey = {
   detail: 'detail',
   classDetail: 'classDetail',
 } as const
+
+/** The display mode chosen on the mode screen: "1" standard, "2" care mode. */
+export const DISPLAY_MODE_KEY = 'displayMode'

@@ -3,7 +3,9 @@ import { devRoutes } from './dev'
 import { familyRoutes } from './family'
 import { listRoutes } from './lists'
 import { profileRoutes } from './profile'
+import { reviewRoutes } from './review'
 import { migrations } from './schema'
+import { personalRoutes } from './personal'
 import { securityRoutes } from './security'
 import { seedAccounts } from './seed'
 import { accountServices } from './services'
@@ -16,6 +18,7 @@ export const accountArea: Area = {
   seed: seedAccounts,
   routes(api, ctx) {
     const s = accountServices(ctx)
+    personalRoutes(api, ctx)
     signinRoutes(api, ctx, s)
     securityRoutes(api, ctx, s)
     profileRoutes(api, ctx, s)
@@ -24,5 +27,6 @@ export const accountArea: Area = {
   },
   devRoutes(dev, ctx) {
     devRoutes(dev, ctx, accountServices(ctx))
+    reviewRoutes(dev, ctx, accountServices(ctx))
   },
 }

@@ -123,7 +123,7 @@ describe('identity authentication', () => {
     }
     expect((await t.call('/user/userinfo/user/authentic', volunteer, { token, ...json })).code).toBe('200')
     const info = await detail(token)
-    expect(info).toMatchObject({ roleType: 3, nickName: '李晓明', voluntAuthDesc: '社区助残三年' })
+    expect(info).toMatchObject({ roleType: 3, name: '李晓明', nickName: '', voluntAuthDesc: '社区助残三年' })
 
     const holder = {
       name: '李晓明',

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../../lib/envelope'
 import { optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
-import { isDate, isIdCard, isPersonName } from '../../lib/rules'
+import { idCheckChar, isDate, isIdCard, isPersonName } from '../../lib/rules'
 import { isStoredUpload } from '../upload'
 import type { AreaContext } from '../types'
-import { DISABILITY_TREE, disabilityName } from './disability'
+import { claimIdentityPhoto, removeIdentityPhotos, removePhotosWithAccount } from './authentication'
+import { DISABILITY_TREE, disabilityName, disabilityType } from './disability'
 import type { AccountServices } from './services'
 import { userInfo, type UserPatch, type UserRow } from './users'
 
@@ -45,6 +46,10 @@ function parsePictures(ctx: AreaContext, text: string): PictureRecord[] {
 
 export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountServices): void {
   const { users, db } = { users: s.users, db: ctx.db }
+  removePhotosWithAccount(ctx, users)
+  const imageAt = db.prepare(
+    'SELECT img_path AS imgPath FROM user_images WHERE user_no = ? AND img_type = ? AND img_sub_type = ?',
+  )
   const imagesOf = db.prepare(
     'SELECT img_path AS imgPath, img_type AS imgType, img_sub_type AS imgSubType FROM user_images WHERE user_no = ? ORDER BY img_type, img_sub_type',
   )
@@ -191,9 +196,15 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
         disa_auth_desc: request.disaAuthDesc,
       })
     }
-    // The authentication record shows `nickName` as the certified name.
-    if (approved) patch.nick_name = name
+    if (kind === 'holder') checkCertificateNo(idNo, request)
 
+    // Only now, with every check passed, do the uploads become identity photos.
+    for (const p of pictures) {
+      const claimed = claimIdentityPhoto(ctx, p.imgPath)
+      if (!claimed) throw new ApiError('认证图片无效，请重新上传')
+      p.imgPath = claimed
+    }
+    const replaced: string[] = []
     db.transaction(() => {
       addRequest.run({
         userNo: user.user_no,
@@ -209,9 +220,14 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
         status: approved ? 'approved' : 'review',
         createDate: s.now(),
       })
-      for (const p of pictures) putImage.run(user.user_no, p.imgType, p.imgSubType, p.imgPath)
+      for (const p of pictures) {
+        const old = imageAt.get(user.user_no, p.imgType, p.imgSubType) as { imgPath: string } | undefined
+        if (old && old.imgPath !== p.imgPath) replaced.push(old.imgPath)
+        putImage.run(user.user_no, p.imgType, p.imgSubType, p.imgPath)
+      }
       users.update(user.user_no, patch)
     })()
+    removeIdentityPhotos(ctx, replaced)
     return ok(null, approved ? '认证成功' : '提交成功，请等待审核')
   })
 }
@@ -227,12 +243,29 @@ function details(f: Fields, kind: 'holder' | 'volunteer' | 'review') {
   if (kind === 'holder') {
     out.disaNo = requiredText(f, 'disaNo', '请填写残疾人证号', 200)
     if (out.disaNo.length > 30) throw new ApiError('残疾人证号格式不正确')
-    out.disaLevel = requiredText(f, 'disaLevel', '请选择残疾类别/等级', 4)
+    // A category without grades is chosen alone.
+    const graded = (disabilityType(out.disaType)?.children.length ?? 1) > 0
+    out.disaLevel = graded
+      ? requiredText(f, 'disaLevel', '请选择残疾类别/等级', 4)
+      : (optionalText(f, 'disaLevel', 4) ?? '')
   }
   const typeName = disabilityName(out.disaType, out.disaLevel)
   if (!typeName) throw new ApiError(kind === 'holder' ? '请选择残疾类别/等级' : '请选择残疾类别')
   out.typeName = typeName
   return out
+}
+
+/**
+ * The certificate number is the holder's 18-character ID number followed by the category digit
+ * and the grade digit, so it must agree with both.
+ */
+function checkCertificateNo(idNo: string, request: { disaNo: string; disaType: string; disaLevel: string }) {
+  const id18 =
+    idNo.length === 15
+      ? `${idNo.slice(0, 6)}19${idNo.slice(6)}` + idCheckChar(`${idNo.slice(0, 6)}19${idNo.slice(6)}`)
+      : idNo
+  const expected = `${id18}${request.disaType}${request.disaLevel}`.toUpperCase()
+  if (request.disaNo.toUpperCase() !== expected) throw new ApiError('残疾人证号与身份证号或残疾类别/等级不符')
 }
 
 /** Approves a waiting no-certificate request: the demo has no reviewer, so a dev endpoint plays one. */
@@ -242,7 +275,7 @@ export function approveReview(ctx: AreaContext, s: AccountServices, user: UserRo
     ctx.db
       .prepare("UPDATE authentications SET status = 'approved' WHERE user_no = ? AND status = 'review'")
       .run(user.user_no)
-    s.users.update(user.user_no, { audit_status: '', role_type: 2, nick_name: user.name })
+    s.users.update(user.user_no, { audit_status: '', role_type: 2 })
   })()
   return true
 }

@@ -73,6 +73,7 @@ export class Users {
   private readonly insertStmt
   private readonly deleteStmt
   private readonly updates = new Map<string, ReturnType<DB['prepare']>>()
+  private readonly removeHooks: ((userNo: string) => (() => void) | void)[] = []
 
   constructor(private readonly db: DB) {
     this.byMobileStmt = db.prepare('SELECT * FROM users WHERE user_name = ?')
@@ -132,7 +133,14 @@ export class Users {
   }
 
   remove(userNo: string): void {
+    const after = this.removeHooks.map((hook) => hook(userNo))
     this.deleteStmt.run(userNo)
+    for (const done of after) done?.()
+  }
+
+  /** What must go with an account beyond its rows (files); the returned step runs after the delete. */
+  beforeRemove(hook: (userNo: string) => (() => void) | void): void {
+    this.removeHooks.push(hook)
   }
 }
 

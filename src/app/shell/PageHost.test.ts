@@ -17,7 +17,7 @@ describe('PageHost', () => {
     // a tab that draws its own header, not built yet: the tab's name as title
     ['pages/MyPage/index', '我的'],
     // a screen with its own title
-    ['pages/MyPage/setUp', '设置'],
+    ['pages/Invoice/history', '发票历史'],
   ])('%s that is not built yet shows a title bar "%s"', async (path, title) => {
     const w = await hostOf(path)
     expect(w.get('h1').text()).toBe(title)

@@ -24,6 +24,7 @@ import { searchArea } from './search'
 import type { Area } from './types'
 import { uploadArea } from './upload'
 import { learningArea } from './learning'
+import { employmentArea } from './employment'
 
 export type { Area, AreaContext } from './types'
 
@@ -35,4 +36,5 @@ export const areas: Area[] = [
   cinemaArea,
   searchArea,
   learningArea,
+  employmentArea,
 ]

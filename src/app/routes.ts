@@ -4,6 +4,8 @@ export interface TitleButton {
   kind: 'search' | 'text' | 'close'
   text?: string
   label: string
+  /** Set by a screen that narrows the button to zero width. */
+  hidden?: boolean
 }
 
 export interface RouteDef {

@@ -234,6 +234,7 @@ export class Navigator {
       setTitleButton: (index, opts) => {
         const button = ui.titleButtons[index]
         if (button && opts.text !== undefined) button.text = opts.text
+        if (button && opts.width !== undefined) button.hidden = parseFloat(opts.width) === 0
       },
       showTabBar: () => {
         ui.tabBarHidden = false

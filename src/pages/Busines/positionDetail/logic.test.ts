@@ -67,7 +67,7 @@ describe('position detail: pay text, the same rule as the list rows', () => {
   ])('%o shows "%s"', async (pay, text) => {
     const screen = open(
       { jobCode: 'J1' },
-      { [DETAIL]: job({ payType: undefined, minPay: undefined, maxPay: undefined, ...pay }) },
+      { [DETAIL]: job({ minPay: undefined, maxPay: undefined, ...pay }) },
     )
     await flush()
     expect(screen.payText()).toBe(text)

@@ -78,7 +78,7 @@ describe('project detail', () => {
       expect(screen.phoneText()).toBe('暂无电话')
       screen.consult()
       await flush()
-      expect([p.phoneCalls.length, backend.to(CONSULT).length]).toEqual([0, 0])
+      expect([p.phoneCalls.length, backend.to(CONSULT).length, p.navigations.length]).toEqual([0, 0, 0])
     },
   )
 

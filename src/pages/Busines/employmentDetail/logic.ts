@@ -89,15 +89,16 @@ export function create(_page: PageHandle) {
   return defineScreen({
     state,
     phoneText: () => (state.record && !hasDigits(state.record.phone) ? NO_PHONE : '电话'),
+    canDial: () => hasDigits(state.record?.phone),
     consult() {
+      // Without a number there is nothing to consult, for anyone.
+      if (!hasDigits(state.record?.phone)) return
       if (!requireSession()) return
       if (!state.mayConsult) {
         feedback.toast({ title: CONSULT_ONLY, icon: 'none', duration: 2000 })
         return
       }
-      const phone = state.record?.phone
-      if (!hasDigits(phone)) return
-      void device.makePhoneCall(String(phone)).catch(() => undefined)
+      void device.makePhoneCall(String(state.record?.phone)).catch(() => undefined)
       ContentDetailService.saveUserApi({ itemNo: state.itemNo }).catch(() => undefined)
     },
     toggleCollect: () => collector.toggle(),

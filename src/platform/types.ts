@@ -139,6 +139,58 @@ export interface AppEvents {
   onBackButton(listener: () => void): () => void
 }
 
+export interface VideoCaptions {
+  src: string
+  label: string
+  /** BCP 47 language of the captions, e.g. "zh-CN". */
+  lang: string
+}
+
+export interface VideoSource {
+  src: string
+  captions?: VideoCaptions
+}
+
+export interface VideoStatus {
+  playing: boolean
+  /** Seconds from the start. */
+  currentTime: number
+  /** Seconds; 0 while unknown. */
+  duration: number
+  ended: boolean
+  rate: number
+  /** Whether the captions of the source are shown. */
+  captions: boolean
+  /** Set when the source could not be played. */
+  error: string
+}
+
+/**
+ * One video player. The view hands it a `<video>` surface; the web player drives that element,
+ * a native shell may lay its own player over the surface instead. No bytes are fetched until a
+ * source is loaded.
+ */
+export interface VideoPlayer {
+  attach(surface: HTMLVideoElement): void
+  detach(): void
+  /** null unloads; autoplay starts the new source at once. */
+  load(source: VideoSource | null, autoplay: boolean): void
+  /** Resolves false when playback could not start. */
+  play(): Promise<boolean>
+  pause(): void
+  seek(seconds: number): void
+  setRate(rate: number): void
+  showCaptions(on: boolean): void
+  status(): VideoStatus
+  /** Called on every change of the status; returns the unsubscribe. */
+  subscribe(listener: (status: VideoStatus) => void): () => void
+}
+
+export interface VideoPlayback {
+  /** `id` names the surface (one per screen). */
+  create(id: string): VideoPlayer
+}
+
 export interface Platform {
   router: Router
   feedback: Feedback
@@ -150,4 +202,5 @@ export interface Platform {
   payment: Payment
   upgrade: Upgrade
   appEvents: AppEvents
+  video: VideoPlayback
 }

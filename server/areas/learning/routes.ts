@@ -1,8 +1,42 @@
 import type { FastifyInstance } from 'fastify'
+import { collectFlagOf } from '../../lib/collectables'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalInt, readFields, requiredText } from '../../lib/fields'
+import { optionalInt, optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
 import { paged, readPage } from '../../lib/paging'
 import type { AreaContext } from '../types'
+import { TRAINING_STATUS_TEXT } from './seed-data'
+
+type Row = Record<string, unknown>
+
+const COURSE_CATEGORIES = 13
+const RELATED_COUNT = 4
+const COURSE_ITEM = `course_no AS courseNo, name, cover, sort_name AS sortName, learn_number AS learnNumber,
+  free_flag AS freeFlag, cost`
+/** Sort orders by orderType; anything else is the seed order. */
+const COURSE_ORDER: Record<number, string> = {
+  1: 'publish_time DESC, seq',
+  2: 'learn_number DESC, seq',
+}
+const TRAINING_ITEM = `train_no AS trainNo, status, cover, train_name AS trainName, labels, start_time AS startTime,
+  end_time AS endTime, com_name AS comName, com_logo AS comLogo`
+
+function trainingStatus(fields: Fields): string {
+  const status = optionalText(fields, 'status', 4) ?? ''
+  return status in TRAINING_STATUS_TEXT ? status : ''
+}
+
+function trainingItem(row: Row): Row {
+  return {
+    ...row,
+    labels: JSON.parse(String(row.labels ?? '[]')),
+    statusTxt: TRAINING_STATUS_TEXT[String(row.status)],
+  }
+}
+
+/** `%text%` for LIKE, with the wildcards of the text itself taken literally. */
+function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+}
 
 export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx
@@ -44,4 +78,174 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
       paged(page, policyCount.get() as number, policyPage.all({ limit: page.limit, offset: page.offset })),
     )
   })
+
+  // Courses. A category filter takes the category itself and its sub-categories.
+  const COURSE_FILTER = `FROM course WHERE (@sortNo IS NULL OR sort_no = @sortNo OR sort_no IN
+      (SELECT code FROM news_code WHERE code_type = ${COURSE_CATEGORIES} AND parent_code = @sortNo))`
+  const courseCount = db.prepare(`SELECT COUNT(*) ${COURSE_FILTER}`).pluck()
+  const coursePages = Object.fromEntries(
+    [0, 1, 2].map((o) => [
+      o,
+      db.prepare(
+        `SELECT ${COURSE_ITEM} ${COURSE_FILTER} ORDER BY ${COURSE_ORDER[o] ?? 'seq'} LIMIT @limit OFFSET @offset`,
+      ),
+    ]),
+  )
+  const order = (fields: Fields, name: string) => {
+    const value = optionalInt(fields, name)
+    return value === 1 || value === 2 ? value : 0
+  }
+  api.post('/educational/courseinfo/list', async (req) => {
+    const fields = readFields(req)
+    const page = readPage(fields, 5)
+    const sortNo = optionalText(fields, 'sortNo', 40) || null
+    const count = courseCount.get({ sortNo }) as number
+    return ok(
+      paged(
+        page,
+        count,
+        coursePages[order(fields, 'orderType')].all({ sortNo, limit: page.limit, offset: page.offset }),
+      ),
+    )
+  })
+
+  const courseRow = db.prepare(
+    `SELECT ${COURSE_ITEM}, source, detail, catalogue_form AS form FROM course WHERE course_no = ?`,
+  )
+  const nodes = db.prepare(
+    `SELECT cata_no AS cataNo, parent_no AS parentNo, cata_name AS cataName, total_duration AS totalDuration,
+       file_path AS filePath, subtitle_path AS subtitlePath FROM course_catalogue WHERE course_no = ? ORDER BY seq`,
+  )
+  const neighbours = Object.fromEntries(
+    [0, 1, 2].map((o) => [
+      o,
+      db.prepare(`SELECT course_no FROM course ORDER BY ${COURSE_ORDER[o] ?? 'seq'}`).pluck(),
+    ]),
+  )
+
+  function catalogueOf(courseNo: string, form: string): unknown {
+    if (form === 'none') return null
+    const rows = nodes.all(courseNo) as Row[]
+    const byParent = new Map<string, Row[]>()
+    for (const row of rows) {
+      const list = byParent.get(String(row.parentNo)) ?? []
+      list.push(row)
+      byParent.set(String(row.parentNo), list)
+    }
+    const build = (row: Row): Row => {
+      const { parentNo: _parentNo, filePath, subtitlePath, totalDuration, ...node } = row
+      const children = (byParent.get(String(row.cataNo)) ?? []).map(build)
+      const out: Row = { ...node, children }
+      if (totalDuration) out.totalDuration = totalDuration
+      if (filePath) out.filePath = filePath
+      if (subtitlePath) out.subtitlePath = subtitlePath
+      return out
+    }
+    const top = (byParent.get('') ?? []).map(build)
+    if (form === 'single') {
+      const { children: _children, ...single } = top[0] ?? {}
+      return top[0] ? single : null
+    }
+    return top
+  }
+
+  api.post('/educational/courseinfo/get/detail', async (req) => {
+    const fields = readFields(req)
+    const courseNo = requiredText(fields, 'courseNo', '请选择课程', 40)
+    const row = courseRow.get(courseNo) as Row | undefined
+    if (!row) throw new ApiError('课程不存在或已下架')
+    const list = neighbours[order(fields, 'orderType')].all() as string[]
+    const at = list.indexOf(courseNo)
+    const { form, ...record } = row
+    const member = ctx.auth.find(req)
+    return ok({
+      ...record,
+      catalogue: catalogueOf(courseNo, String(form)),
+      collectFlag: collectFlagOf(db, member?.userNo, 1, courseNo),
+      pre: at > 0 ? list[at - 1] : '',
+      next: at >= 0 && at < list.length - 1 ? list[at + 1] : '',
+    })
+  })
+
+  const sameType = db.prepare(
+    `SELECT ${COURSE_ITEM} FROM course WHERE course_no <> @courseNo AND (sort_no = @sortNo
+       OR COALESCE((SELECT parent_code FROM news_code WHERE code_type = ${COURSE_CATEGORIES} AND code = course.sort_no), '')
+        = COALESCE((SELECT parent_code FROM news_code WHERE code_type = ${COURSE_CATEGORIES} AND code = @sortNo), '-'))
+     ORDER BY learn_number DESC, seq LIMIT ${RELATED_COUNT}`,
+  )
+  const courseSort = db.prepare('SELECT sort_no FROM course WHERE course_no = ?').pluck()
+  api.post('/educational/courseinfo/list/course/type/same', async (req) => {
+    const courseNo = requiredText(readFields(req), 'courseNo', '请选择课程', 40)
+    const sortNo = courseSort.get(courseNo) as string | undefined
+    if (sortNo === undefined) throw new ApiError('课程不存在或已下架')
+    return ok(sameType.all({ courseNo, sortNo }))
+  })
+
+  ctx.collectables.register(1, (courseNo) => {
+    const row = courseRow.get(courseNo) as Row | undefined
+    if (!row) return null
+    return { courseNo, cover: row.cover, name: row.name, learnNumber: row.learnNumber, cost: row.cost }
+  })
+
+  // Enterprise training (kind 2) lists; the detail serves both kinds.
+  const TRAINING_FILTER = `FROM training WHERE kind = 2 AND (@status = '' OR status = @status)
+    AND train_name LIKE @name ESCAPE '\\'`
+  const trainingCount = db.prepare(`SELECT COUNT(*) ${TRAINING_FILTER}`).pluck()
+  const trainingPage = db.prepare(
+    `SELECT ${TRAINING_ITEM} ${TRAINING_FILTER} ORDER BY seq LIMIT @limit OFFSET @offset`,
+  )
+  api.post('/educational/traininginfo/list/enterprise', async (req) => {
+    const fields = readFields(req)
+    const page = readPage(fields)
+    const params = {
+      status: trainingStatus(fields),
+      name: containing(optionalText(fields, 'trainName', 100) ?? ''),
+    }
+    const count = trainingCount.get(params) as number
+    const rows = trainingPage.all({ ...params, limit: page.limit, offset: page.offset }) as Row[]
+    return ok(paged(page, count, rows.map(trainingItem)))
+  })
+
+  const trainingRow = db.prepare(
+    `SELECT ${TRAINING_ITEM}, kind, phone, detail FROM training WHERE train_no = ?`,
+  )
+  const trainingNeighbours = db
+    .prepare(`SELECT train_no FROM training WHERE kind = ? AND (? = '' OR status = ?) ORDER BY seq`)
+    .pluck()
+  api.post('/educational/traininginfo/get/detail', async (req) => {
+    const fields = readFields(req)
+    const trainNo = requiredText(fields, 'trainNo', '请选择培训', 40)
+    const row = trainingRow.get(trainNo) as Row | undefined
+    if (!row) throw new ApiError('培训不存在或已下架')
+    const status = trainingStatus(fields)
+    const { kind, ...record } = row
+    const list = trainingNeighbours.all(kind, status, status) as string[]
+    const at = list.indexOf(trainNo)
+    const member = ctx.auth.find(req)
+    return ok({
+      ...trainingItem(record),
+      collectFlag: collectFlagOf(db, member?.userNo, Number(kind), trainNo),
+      pre: at > 0 ? list[at - 1] : '',
+      next: at >= 0 && at < list.length - 1 ? list[at + 1] : '',
+    })
+  })
+
+  for (const kind of [2, 3]) {
+    ctx.collectables.register(kind, (trainNo) => {
+      const row = trainingRow.get(trainNo) as Row | undefined
+      if (!row || row.kind !== kind) return null
+      const item = trainingItem(row)
+      return {
+        trainNo,
+        trainName: item.trainName,
+        startTime: item.startTime,
+        endTime: item.endTime,
+        comName: item.comName,
+        comLogo: item.comLogo,
+        cover: item.cover,
+        labelList: item.labels,
+        statusTxt: item.statusTxt,
+      }
+    })
+  }
 }

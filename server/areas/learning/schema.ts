@@ -7,6 +7,14 @@
  *   recruitNum is counted from the `job` rows of the company, so it follows the jobs.
  * - job_category (code): hot job categories with icon (path below /picture/) and one-line
  *   detail; seq is the list order.
+ * - course (catalog table) gains sort_no (a course category code of code type 13, top level or
+ *   sub-category), source, detail (HTML), publish_time ('YYYY-MM-DD HH:mm:ss') and
+ *   catalogue_form: 'list' (chapters), 'single' (one node record) or 'none'.
+ *   Order 1 = publish_time DESC, seq; order 2 = learn_number DESC, seq.
+ * - course_catalogue (cata_no): nodes of a course's catalogue; parent_no '' for top level;
+ *   total_duration in seconds (0 = not playable); file_path and subtitle_path below /picture/.
+ * - training (train_no): enterprise (kind 2) and position (kind 3) training; status '01' in
+ *   progress, '02' not started, '03' ended; labels a JSON list of texts.
  */
 import type { Migration } from '../../lib/db'
 
@@ -34,5 +42,42 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX company_order ON company (seq);
       CREATE INDEX job_category_order ON job_category (seq);`,
+  },
+  {
+    id: 'learning-002-course-catalogue-training',
+    sql: `ALTER TABLE course ADD COLUMN sort_no TEXT NOT NULL DEFAULT '';
+      ALTER TABLE course ADD COLUMN source TEXT NOT NULL DEFAULT '';
+      ALTER TABLE course ADD COLUMN detail TEXT NOT NULL DEFAULT '';
+      ALTER TABLE course ADD COLUMN publish_time TEXT NOT NULL DEFAULT '';
+      ALTER TABLE course ADD COLUMN catalogue_form TEXT NOT NULL DEFAULT 'list';
+      CREATE INDEX course_sort ON course (sort_no);
+      CREATE TABLE course_catalogue (
+        cata_no TEXT PRIMARY KEY,
+        course_no TEXT NOT NULL REFERENCES course (course_no) ON DELETE CASCADE,
+        parent_no TEXT NOT NULL DEFAULT '',
+        cata_name TEXT NOT NULL,
+        total_duration INTEGER NOT NULL DEFAULT 0,
+        file_path TEXT NOT NULL DEFAULT '',
+        subtitle_path TEXT NOT NULL DEFAULT '',
+        seq INTEGER NOT NULL
+      );
+      CREATE INDEX course_catalogue_course ON course_catalogue (course_no, seq);
+      CREATE TABLE training (
+        train_no TEXT PRIMARY KEY,
+        kind INTEGER NOT NULL,
+        train_name TEXT NOT NULL,
+        cover TEXT NOT NULL DEFAULT '',
+        labels TEXT NOT NULL DEFAULT '[]',
+        phone TEXT NOT NULL DEFAULT '',
+        com_code TEXT NOT NULL DEFAULT '',
+        com_name TEXT NOT NULL DEFAULT '',
+        com_logo TEXT NOT NULL DEFAULT '',
+        detail TEXT NOT NULL DEFAULT '',
+        start_time TEXT NOT NULL DEFAULT '',
+        end_time TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL,
+        seq INTEGER NOT NULL
+      );
+      CREATE INDEX training_order ON training (kind, seq);`,
   },
 ]

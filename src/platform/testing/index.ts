@@ -17,6 +17,7 @@ import type {
   UploadRequest,
 } from '../types'
 import type { NotGranted, OneClickGrant, ProviderId, WechatGrant, Granted } from '../signin'
+import { createFakeVideo } from './video'
 
 export type NavOp = 'push' | 'replace' | 'openTab' | 'relaunch' | 'back'
 
@@ -57,6 +58,7 @@ export interface TestPlatform extends Platform {
   }
   oneClickClosed: number
   fire: { foreground(): void; background(): void; backButton(): void }
+  video: ReturnType<typeof createFakeVideo>
 }
 
 export function parseUrl(url: string): OpenPage {
@@ -219,6 +221,7 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
       onBackground: on(listeners.bg),
       onBackButton: on(listeners.back),
     },
+    video: createFakeVideo(),
   }
   return p
 }

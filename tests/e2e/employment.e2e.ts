@@ -50,24 +50,33 @@ async function openHome(page: Page): Promise<Locator> {
   return shown(page, 'pages/HomePage/index')
 }
 
-/**
- * The job list is opened from the Improve tab's "求职就业". Where that tab is not built into
- * this app yet, the journey opens the same route through the app's own navigator.
- */
+async function openImprove(page: Page): Promise<Locator> {
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '提升' }).click()
+  return shown(page, 'pages/GrowUp/index')
+}
+
 async function openJobList(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: /提升/ }).first().click()
-  const entry = page.locator('section.page:visible').getByRole('button', { name: '求职就业' })
-  if (
-    await entry
-      .first()
-      .isVisible({ timeout: 3000 })
-      .catch(() => false)
-  )
-    await entry.first().click()
-  else await navigate(page, '/pages/Busines/obtainJob')
+  const improve = await openImprove(page)
+  await improve.getByRole('button', { name: '求职就业' }).click()
   return shown(page, JOBS)
 }
 
+/** The first post of the hub's job tab, opened from Home's "创业就业", with its jobCode. */
+async function openFirstHubPost(page: Page): Promise<{ post: Locator; jobCode: string }> {
+  const home = await openHome(page)
+  await home.getByRole('button', { name: '创业就业' }).first().click()
+  const hub = await shown(page, HUB)
+  const asked = page.waitForRequest((r) => r.url().includes('/comjob/detail'))
+  await hub.locator('.job__main').first().click()
+  const jobCode = new URLSearchParams((await asked).postData() ?? '').get('jobCode') ?? ''
+  return { post: await shown(page, POSITION), jobCode }
+}
+
+async function back(page: Page) {
+  await page.locator('section.page:visible').getByRole('button', { name: '返回' }).first().click()
+}
+
+/** Only for the institution detail, which no screen of the app opens. */
 async function navigate(page: Page, url: string) {
   await page.evaluate((to) => {
     const host = document.querySelector('#app') as unknown as {
@@ -167,9 +176,9 @@ it('filters jobs by province and disability category, then a post, its company a
 
 it('a certified person delivers a résumé once; an ordinary user is told why not', async () => {
   const { page } = app
-  await openHome(page)
-  await navigate(page, '/pages/Busines/positionDetail?jobCode=J0030&orderType=1')
-  let post = await shown(page, POSITION)
+  const first = await openFirstHubPost(page)
+  const { jobCode } = first
+  let post = first.post
   await post.getByRole('button', { name: '立即投递' }).click()
   await signIn(page, '13800000002')
   post = await shown(page, POSITION)
@@ -183,7 +192,8 @@ it('a certified person delivers a résumé once; an ordinary user is told why no
   expect(await post.locator('.post__deliver').getAttribute('aria-disabled')).toBe('true')
 
   // a new screen for the same post reads the delivered state from the server
-  await navigate(page, '/pages/Busines/positionDetail?jobCode=J0030')
+  await back(page)
+  await (await shown(page, HUB)).locator('.job__main').first().click()
   await expect.poll(() => top(page, POSITION).locator('.post__deliver').innerText()).toBe('已投递')
 
   const token = (
@@ -191,7 +201,7 @@ it('a certified person delivers a résumé once; an ordinary user is told why no
       .data as { token: string }
   ).token
   const again = await app.api('/entrepreneurial/resumedelivery/save', {
-    json: { jobCode: 'J0030', resumeNo: 'R20260001' },
+    json: { jobCode, resumeNo: 'R20260001' },
     token,
   })
   expect(again).toMatchObject({ code: '500', msg: '您已投递过该职位，请勿重复投递' })
@@ -202,12 +212,10 @@ it('a certified person delivers a résumé once; an ordinary user is told why no
       token,
     },
   )
-  expect((delivered.data as { list: { jobCode: string }[] }).list.map((j) => j.jobCode)).toContain('J0030')
+  expect((delivered.data as { list: { jobCode: string }[] }).list.map((j) => j.jobCode)).toContain(jobCode)
 
   await signOutInBrowser(page)
-  await openHome(page)
-  await navigate(page, '/pages/Busines/positionDetail?jobCode=J0031')
-  post = await shown(page, POSITION)
+  post = (await openFirstHubPost(page)).post
   await post.getByRole('button', { name: '立即投递' }).click()
   await signIn(page, '13800000001')
   post = await shown(page, POSITION)
@@ -220,6 +228,35 @@ it('a certified person delivers a résumé once; an ordinary user is told why no
   expect(found).toEqual([])
 })
 
+it('the project list, a hot job category and the institution detail have no accessibility finding', async () => {
+  const { page } = app
+  await signOutInBrowser(page)
+  await openHome(page)
+  const found: string[] = []
+  let improve = await openImprove(page)
+  await improve.getByRole('button', { name: '创业机会' }).click()
+  const projects = await shown(page, 'pages/Busines/opportunity')
+  await projects.locator('[role="tabpanel"] li').first().waitFor()
+  found.push(...(await axe(page, 'projects')))
+  await projects.getByRole('tab', { name: '热门' }).click()
+  await settle(page)
+  found.push(...(await axe(page, 'projects-popular')))
+  await back(page)
+
+  improve = await shown(page, 'pages/GrowUp/index')
+  await improve.getByRole('button', { name: /按摩保健/ }).click()
+  const hot = await shown(page, 'pages/Busines/hotPost')
+  await hot.locator('.job').first().waitFor()
+  await expect.poll(() => page.locator('section.page:visible .tb-title').innerText()).toBe('按摩保健')
+  found.push(...(await axe(page, 'hot')))
+
+  await navigate(page, '/pages/Busines/mechanismDetail?comCode=IN001')
+  await page.locator('section.page:visible .org__name').waitFor()
+  found.push(...(await axe(page, 'institution')))
+  expect(found).toEqual([])
+})
+
+// Last: the phone call leaves the browser's own dial prompt open, which takes later input.
 it('Home 创业就业: projects tab, a project, consult as a certified user and collect it', async () => {
   const { page } = app
   await signOutInBrowser(page)
@@ -262,23 +299,5 @@ it('Home 创业就业: projects tab, a project, consult as a certified user and 
     token,
   })
   expect((collects.data as { list: { itemName: string }[] }).list[0].itemName).toBe(name)
-  expect(found).toEqual([])
-})
-
-it('the other employment screens have no accessibility finding', async () => {
-  const { page } = app
-  await signOutInBrowser(page)
-  await openHome(page)
-  const found: string[] = []
-  for (const [name, url, ready] of [
-    ['projects', '/pages/Busines/opportunity', '[role="tabpanel"] li'],
-    ['hot', '/pages/Busines/hotPost?code=JC03', '.job'],
-    ['institution', '/pages/Busines/mechanismDetail?comCode=IN001', '.org__name'],
-  ]) {
-    await navigate(page, url)
-    await page.locator(`section.page:visible ${ready}`).first().waitFor()
-    found.push(...(await axe(page, name)))
-  }
-  expect(await page.locator('.tb-title').filter({ hasText: '按摩保健' }).count()).toBeGreaterThan(0)
   expect(found).toEqual([])
 })

@@ -167,6 +167,15 @@ describe('self-employment projects', () => {
     expect(job.data.collectFlag).toBe(1)
     const anonymous = await t.call<Row>('/entrepreneurial/comjob/detail', { jobCode: 'J0050' })
     expect(anonymous.data.collectFlag).toBe(0)
+    const projects = await t.call<Page>(
+      '/user/usercollect/list',
+      { type: 4, pageIndex: 1, pageSize: 10 },
+      { token },
+    )
+    expect(projects.data.list[0]).toMatchObject({
+      itemNo: 'P0015',
+      labelList: [{ name: '政策扶持' }, { name: '居家创业' }, { name: '投资小' }],
+    })
     const listed = await t.call<Page>(
       '/user/usercollect/list',
       { type: 5, pageIndex: 1, pageSize: 10 },

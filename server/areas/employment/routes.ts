@@ -279,8 +279,11 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   })
 
   ctx.collectables.register(JOB_KIND, (code) => (jobs.item.get(code) as Row | undefined) ?? null)
+  // The collection list reads a project's labels as `labelList` entries with a `name`.
   ctx.collectables.register(PROJECT_KIND, (code) => {
     const row = projects.item.get(code) as Row | undefined
-    return row ? projectItem(row) : null
+    if (!row) return null
+    const item = projectItem(row)
+    return { ...item, labelList: item.labels.map((name) => ({ name })) }
   })
 }

@@ -229,6 +229,20 @@ describe('collect, neighbours and the user', () => {
     expect(p.toasts.at(-1)).toEqual({ title: '暂无内容', icon: 'none', duration: 2000 })
   })
 
+  it('closing while the record loads leaves no loading indicator and touches nothing', async () => {
+    backend = installBackend({ [DETAIL]: job() })
+    backend.hold(DETAIL)
+    const screen = create(createTestPage())
+    screen.onLoad({ jobCode: 'J1' })
+    await flush()
+    expect([p.loading.visible, backend.held.length]).toEqual([true, 1])
+    screen.onUnload()
+    backend.held[0].release(job())
+    await flush()
+    expect(p.loading.visible).toBe(false)
+    expect(screen.state.record).toBeNull()
+  })
+
   it('isFoo hides the bar', async () => {
     const screen = open({ jobCode: 'J1', isFoo: 'false' })
     expect(screen.state.barShown).toBe(false)

@@ -77,7 +77,7 @@ export function create(_page: PageHandle) {
     } catch {
       // no reply: the skeleton goes and nothing of the post shows
     } finally {
-      if (indicator && !closed) feedback.hideLoading()
+      if (indicator) feedback.hideLoading()
       state.loading = false
     }
   }
@@ -113,7 +113,7 @@ export function create(_page: PageHandle) {
     } catch (reason) {
       msg = errorText(reason)
     }
-    if (closed) return
+    if (closed) return feedback.hideLoading()
     await load(false)
     feedback.hideLoading()
     if (code === '200') feedback.toast({ title: '投递成功', icon: 'success', duration: 2000 })

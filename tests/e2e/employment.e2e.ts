@@ -132,6 +132,9 @@ it('filters jobs by province and disability category, then a post, its company a
   console.log(`filter face opened in ${opened.toFixed(1)} ms`)
   expect(opened).toBeLessThan(100)
   expect(await page.locator('.tb-title').filter({ hasText: '筛选' }).count()).toBeGreaterThan(0)
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+    .toBe('筛选职位')
   found.push(...(await axe(page, 'filter')))
 
   const place = jobs.getByRole('group', { name: '工作地点' })
@@ -145,6 +148,7 @@ it('filters jobs by province and disability category, then a post, its company a
   const asked = page.waitForRequest((r) => r.url().includes('/comjob/morgeList'))
   await jobs.getByRole('button', { name: '确定' }).click()
   expect((await asked).postDataJSON()).toMatchObject({ province: '330000', disaType: '4', pageIndex: 1 })
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('筛选')
   await settle(page)
 
   const rows = jobs.locator('.job')

@@ -26,6 +26,7 @@ import { uploadArea } from './upload'
 import { ordersArea } from './orders'
 import { learningArea } from './learning'
 import { lifeArea } from './life'
+import { employmentArea } from './employment'
 
 export type { Area, AreaContext } from './types'
 
@@ -39,4 +40,5 @@ export const areas: Area[] = [
   learningArea,
   lifeArea,
   ordersArea,
+  employmentArea,
 ]

@@ -108,4 +108,15 @@ describe('pager', () => {
     expect(pg.paged.list).toEqual([1, 2])
     expect(backend.to('/l').map((r) => r.body.pageIndex)).toEqual(['1', '2'])
   })
+
+  it('a restart forgets the earlier total, so a failed first page asks for no later one', async () => {
+    installTestPlatform()
+    backend = installBackend({ '/l': [page([1, 2], 5), { code: '500', msg: '忙' }, page([9], 1)] })
+    const pg = pager()
+    await pg.refresh()
+    await pg.refresh()
+    expect([pg.paged.list, pg.paged.total, pg.paged.index]).toEqual([[], 0, 2])
+    await pg.more()
+    expect(backend.to('/l').map((r) => r.body.pageIndex)).toEqual(['1', '1'])
+  })
 })

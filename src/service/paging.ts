@@ -120,7 +120,7 @@ export function createPager<T>(options: PagerOptions<T>) {
     refresh(): Promise<void> {
       generation++
       resetPagedList(paged)
-      if (variant === 'personal') paged.total = 0
+      paged.total = 0
       return fetchPage()
     },
     /** Reaching the bottom: the next page when there is one and none is loading. */

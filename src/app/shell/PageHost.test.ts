@@ -14,13 +14,11 @@ async function hostOf(path: string) {
 
 describe('PageHost', () => {
   it.each([
-    // a tab that draws its own header, not built yet: the tab's name as title
-    ['pages/MyPage/index', '我的'],
-    // a screen with its own title
     ['pages/Invoice/history', '发票历史'],
-  ])('%s that is not built yet shows a title bar "%s"', async (path, title) => {
+    ['pages/OrderPage/orderDetail', '订单详情'],
+  ])('%s shows the title bar of its route, "%s"', async (path, title) => {
     const w = await hostOf(path)
-    expect(w.get('h1').text()).toBe(title)
+    expect(w.get('.title-bar h1').text()).toBe(title)
     w.unmount()
   })
 

@@ -15,27 +15,37 @@ async function verifiedForCancel(mobile: string) {
 }
 
 describe('account cancellation and orders', () => {
-  it('cancels when there is no order table at all', async () => {
+  it('cancels an account without orders', async () => {
     const token = await t.signInByCode('13711120001')
     await verifiedForCancel('13711120001')
     expect(await t.call('/authority/user/logout/account', {}, { token })).toMatchObject({ code: '200' })
     expect((await t.call('/user/userinfo/info/detail', {}, { token, as: 'json' })).code).toBe('6014')
   })
 
-  it('refuses while an order awaits payment, and cancels once it is paid', async () => {
+  it('refuses while an order awaits payment, and cancels once it no longer does', async () => {
     const db = t.server.db
-    db.exec('CREATE TABLE IF NOT EXISTS orders (order_no TEXT PRIMARY KEY, user_no TEXT, pay_status TEXT)')
     const token = await t.signInByCode('13711120002')
-    const userNo = db.prepare("SELECT user_no FROM users WHERE user_name = '13711120002'").pluck().get()
-    db.prepare("INSERT INTO orders VALUES ('O1', ?, '01')").run(userNo)
+    const courseNo = db
+      .prepare("SELECT course_no FROM course WHERE free_flag NOT IN ('Y', 'X') AND cost > 0 LIMIT 1")
+      .pluck()
+      .get() as string
+    const lines = JSON.stringify([{ commodNo: courseNo, quantity: 1 }])
+    const order = await t.call<string>('/order/order/save', { orderCommodJson: lines }, { token, as: 'json' })
+    expect(order.code).toBe('200')
     await verifiedForCancel('13711120002')
     expect(await t.call('/authority/user/logout/account', {}, { token })).toMatchObject({
       code: '500',
       msg: '您有未支付的订单，请先支付或取消订单后再注销账号',
     })
     expect((await t.call('/user/userinfo/info/detail', {}, { token, as: 'json' })).code).toBe('200')
-    db.prepare("UPDATE orders SET pay_status = '04' WHERE order_no = 'O1'").run()
+    const cancelled = await t.call(
+      '/order/order/update',
+      { orderNo: order.data, payStatus: '05' },
+      { token, as: 'json' },
+    )
+    expect(cancelled.code).toBe('200')
     expect(await t.call('/authority/user/logout/account', {}, { token })).toMatchObject({ code: '200' })
     expect(db.prepare("SELECT COUNT(*) FROM users WHERE user_name = '13711120002'").pluck().get()).toBe(0)
+    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE order_no = ?').pluck().get(order.data)).toBe(0)
   })
 })

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installTestPlatform } from '@/platform/testing'
+import { installBackend } from '@/service/testing'
 import { mount } from '@vue/test-utils'
 import { Navigator } from './navigator'
 import { loadScreen } from './loader'
@@ -11,6 +13,13 @@ async function hostOf(path: string) {
   const entry = nav.top!
   return mount(PageHost, { props: { entry, nav, canBack: false, withTabBar: false } })
 }
+
+let backend: ReturnType<typeof installBackend>
+beforeEach(() => {
+  installTestPlatform()
+  backend = installBackend()
+})
+afterEach(() => backend.restore())
 
 describe('PageHost', () => {
   it.each([

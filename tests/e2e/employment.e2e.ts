@@ -260,7 +260,6 @@ it('the project list, a hot job category and the institution detail have no acce
   expect(found).toEqual([])
 })
 
-// Last: the phone call leaves the browser's own dial prompt open, which takes later input.
 it('Home 创业就业: projects tab, a project, consult as a certified user and collect it', async () => {
   const { page } = app
   await signOutInBrowser(page)
@@ -282,6 +281,12 @@ it('Home 创业就业: projects tab, a project, consult as a certified user and 
   const consulted = page.waitForResponse((r) => r.url().includes('/user/useritem/save'))
   await project.getByRole('button', { name: '电话' }).click()
   expect((await (await consulted).json()).code).toBe('200')
+  // The demo dial sheet shows the number the platform was asked to call.
+  const dial = page.getByRole('dialog', { name: /^模拟拨号：/ })
+  await dial.waitFor()
+  expect(await dial.getAttribute('aria-label')).toMatch(/^模拟拨号：[\d-]+$/)
+  await dial.getByRole('button', { name: '取消' }).click()
+  await dial.waitFor({ state: 'hidden' })
 
   const collected = page.waitForResponse((r) => r.url().includes('/user/usercollect/save'))
   await project.getByRole('button', { name: '收藏' }).click()

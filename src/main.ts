@@ -1,14 +1,77 @@
 import { createApp } from 'vue'
 import './styles/global.css'
 import { AppSettings } from './config'
-import { appEvents, device, feedback, installPlatform } from './platform'
-import { createLivePlatform } from './platform/live'
+import { appEvents, device, feedback, installPlatform, type Platform } from './platform'
+import { createLivePlatform, warmDeferredAdapters } from './platform/live'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
 import { loadScreen } from './app/shell/loader'
 import { startLifecycle } from './app/lifecycle'
 import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
+
+type Simulated = 'signIn' | 'payment' | 'upgrade'
+const SIMULATED: Simulated[] = ['signIn', 'payment', 'upgrade']
+/** Milliseconds after the page's load before the code left out of the first screen is fetched. */
+const WARM_DELAY = 5000
+
+/**
+ * Resolves when the user first touches or types, or a few seconds after the page has loaded:
+ * what is fetched then never competes with the first screen's own requests.
+ */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      for (const type of INPUTS) window.removeEventListener(type, done, true)
+      resolve()
+    }
+    const INPUTS = ['pointerdown', 'keydown'] as const
+    for (const type of INPUTS) window.addEventListener(type, done, { capture: true, passive: true })
+    const later = () => setTimeout(done, WARM_DELAY)
+    if (document.readyState === 'complete') later()
+    else window.addEventListener('load', later, { once: true })
+  })
+}
+
+/**
+ * The demo simulators are not needed to draw the first screen: they load once it is up, or at
+ * the first call of an adapter they replace, which then waits for them. The upgrade check that
+ * Home starts on its own waits without hurrying them.
+ */
+function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
+  let ready: Promise<void> | null = null
+  const scheduled = firstScreen.then(() => load())
+  const load = () =>
+    (ready ??= import('./platform/demo')
+      .then(({ applyDemo }) => {
+        for (const key of SIMULATED)
+          if (platform[key] === waiting[key]) platform[key] = originals[key] as never
+        applyDemo(platform)
+      })
+      .catch((err: unknown) => {
+        ready = null
+        throw err
+      }))
+  const originals = Object.fromEntries(SIMULATED.map((k) => [k, platform[k]])) as Pick<Platform, Simulated>
+  const waiting = Object.fromEntries(
+    SIMULATED.map((key) => [
+      key,
+      new Proxy(
+        {},
+        {
+          get:
+            (_t, prop) =>
+            (...args: unknown[]) =>
+              (key === 'upgrade' ? scheduled : load()).then(() => {
+                const impl = platform[key] as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>
+                return impl[prop](...args)
+              }),
+        },
+      ),
+    ]),
+  ) as Pick<Platform, Simulated>
+  for (const key of SIMULATED) platform[key] = waiting[key] as never
+}
 
 async function boot() {
   const nav = new Navigator({
@@ -17,11 +80,10 @@ async function boot() {
     statusBarHeight: () => device.systemInfo().statusBarHeight,
     onUnknownRoute: () => feedback.toast({ title: '页面不存在', icon: 'none' }),
   })
+  // No network wait before mounting: the platform reads only bundled code and local storage.
   const platform = await createLivePlatform(navigatorRouter(nav))
-  if (AppSettings.demo) {
-    const { applyDemo } = await import('./platform/demo')
-    applyDemo(platform)
-  }
+  const firstScreen = afterFirstScreen()
+  if (AppSettings.demo) deferDemo(platform, firstScreen)
   installPlatform(platform)
   appEvents.onBackButton(() => void nav.backPress('backbutton'))
   createApp(Root, { nav }).mount('#app')
@@ -30,6 +92,7 @@ async function boot() {
       if (nav.top) nav.top.ui.refreshing = false
     },
   })
+  void firstScreen.then(warmDeferredAdapters)
   await nav.relaunch('/' + ENTRY_ROUTE)
 }
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
-import { Device as CapDevice } from '@capacitor/device'
+import { Device as CapDevice, type DevicePlugin } from '@capacitor/device'
+import { DeviceWeb } from '@capacitor/device/dist/esm/web'
 import { Network } from '@capacitor/network'
 import { App } from '@capacitor/app'
 import { AppSettings } from '@/config'
@@ -16,10 +17,13 @@ export function systemText(operatingSystem: string, osVersion: string): string {
   return version ? `${name} ${version}` : name
 }
 
+// The browser's form is bundled: the system text is read before the first screen.
+const deviceInfo = (): DevicePlugin => (Capacitor.getPlatform() === 'web' ? new DeviceWeb() : CapDevice)
+
 export async function readSystemInfo(): Promise<SystemInfo> {
   const platform = Capacitor.getPlatform() as SystemInfo['platform']
   try {
-    const info = await CapDevice.getInfo()
+    const info = await deviceInfo().getInfo()
     const system = systemText(info.operatingSystem, info.osVersion)
     return { statusBarHeight: platform === 'web' ? 0 : 24, system, platform }
   } catch {

@@ -20,7 +20,7 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const gzipped = (path: string) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length
+const gzipped = (path: string) => gzipSync(readFileSync(join(dist, path))).length
 
 function report(title: string, metrics: StartMetrics) {
   const totals = { js: 0, css: 0 }

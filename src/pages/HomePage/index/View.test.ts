@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
@@ -95,7 +95,7 @@ describe('Home view', () => {
     opened.screen.onReady()
     await flushPromises()
     const main = opened.wrapper.get('.home__main')
-    const dialog = opened.wrapper.get('[aria-labelledby="home-consent-title"]')
+    const dialog = await vi.waitFor(() => opened!.wrapper.get('[aria-labelledby="home-consent-title"]'))
     expect(dialog.attributes('aria-modal')).toBe('true')
     expect(main.attributes('inert')).toBeDefined()
     const agree = dialog.findAll('button').find((b) => b.text() === '同意并进入')

@@ -55,6 +55,19 @@ describe('Home view', () => {
     expect(opened.p.navigations.at(-1)).toEqual({ op: 'push', url })
   })
 
+  it('holds the banner and ticker places with placeholders until their replies, then shows them', async () => {
+    opened = open()
+    expect(opened.wrapper.find('.banner--pending').exists()).toBe(true)
+    expect(opened.wrapper.find('.ticker--pending').exists()).toBe(true)
+    opened.screen.onLoad()
+    await flushPromises()
+    expect(opened.wrapper.find('.banner--pending').exists()).toBe(false)
+    expect(opened.wrapper.find('.ticker--pending').exists()).toBe(false)
+    const first = opened.wrapper.get('.banner__img')
+    expect([first.attributes('fetchpriority'), first.attributes('loading')]).toEqual(['high', 'eager'])
+    expect(opened.wrapper.findAll('.ticker__item').map((b) => b.text())).toEqual(['通知一', '通知二'])
+  })
+
   it('shows the ticker with its named arrow only when there are notices', async () => {
     opened = open()
     opened.screen.onLoad()

@@ -7,10 +7,9 @@
 //   tsx server/bench.ts serve <kind> <dataDir>   (used by the run itself: one target)
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { createInterface } from 'node:readline'
 import Database from 'better-sqlite3'
 import Fastify from 'fastify'
 import { hashToken, tokenOf } from './lib/auth'
@@ -19,6 +18,7 @@ import { startServer } from './start'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS) || 10
+const WARM_SECONDS = 2
 const PASSWORD = 'Bench2026pass'
 const MEMBER = '13800000001'
 const root = resolve(import.meta.dirname, '..')
@@ -96,29 +96,20 @@ async function serve(kind: Kind, dataDir: string): Promise<void> {
     })
     url = server.url
   }
-  // The first line tells the run where to send load; logging follows on the same output.
-  process.stdout.write(`READY ${url}\n`)
+  process.send?.({ url })
 }
 
-/** Starts one target and resolves with its address once it listens. */
+/** Starts one target and resolves with its address once it listens. Its output goes to a log file. */
 function startTarget(kind: Kind, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const log = openSync(join(dataDir, `${kind}.log`), 'w')
   const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, 'serve', kind, dataDir], {
     cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', log, 'inherit', 'ipc'],
   })
+  closeSync(log)
   return new Promise((done, fail) => {
-    const lines = createInterface({ input: child.stdout! })
-    let ready = false
-    lines.on('line', (line) => {
-      // Request logs are read and dropped, as a terminal or a log collector would take them.
-      if (!ready && line.startsWith('READY ')) {
-        ready = true
-        done({ url: line.slice(6), child })
-      }
-    })
-    child.once('exit', (code) => {
-      if (!ready) fail(new Error(`${kind} server exited with ${code}`))
-    })
+    child.once('message', (message: { url: string }) => done({ url: message.url, child }))
+    child.once('exit', (code) => fail(new Error(`${kind} server exited with ${code}`)))
   })
 }
 
@@ -136,14 +127,14 @@ interface Result {
 }
 
 /** autocannon in a process of its own, reporting in JSON. */
-function hammer(url: string, load: Load): Promise<Result> {
+function hammer(url: string, load: Load, seconds = SECONDS): Promise<Result> {
   const args = [
     join(root, 'node_modules/autocannon/autocannon.js'),
     '--json',
     '-c',
     String(CONNECTIONS),
     '-d',
-    String(SECONDS),
+    String(seconds),
     '-m',
     'POST',
     '-H',
@@ -228,6 +219,9 @@ async function run(): Promise<void> {
       `  ${label.padEnd(22)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms` +
       (r.non2xx || r.errors ? `   (non-2xx ${r.non2xx}, errors ${r.errors})` : '')
     for (const { name, load } of loads) {
+      // A short run first on each target, so none is measured while its code is still cold.
+      for (const url of [demo.url, baseline.url, ...(load === news ? [logged.url] : [])])
+        await hammer(url, load, WARM_SECONDS)
       const app = await hammer(demo.url, load)
       const bare = await hammer(baseline.url, load)
       // Still "200" afterwards: the figures are of real answers, not of refusals.

@@ -230,10 +230,20 @@ async function run(): Promise<void> {
       console.log(line('demo server', app))
       console.log(line('bare Fastify + SQLite', bare))
       console.log(`  ratio ${(app.rps / bare.rps).toFixed(2)}x of the baseline's requests/s\n`)
-      if (name === 'news list') {
-        const withLog = await hammer(logged.url, load)
-        console.log(line('demo, request logging', withLog))
-        console.log(`  logging costs ${((1 - withLog.rps / app.rps) * 100).toFixed(1)} % of throughput\n`)
+      if (load === news) {
+        // Logging's cost is a few per cent, near the run-to-run spread: two runs each, taken in
+        // turns, and their means compared.
+        const logged1 = await hammer(logged.url, load)
+        const logged2 = await hammer(logged.url, load)
+        const plain2 = await hammer(demo.url, load)
+        const withLog = (logged1.rps + logged2.rps) / 2
+        const without = (app.rps + plain2.rps) / 2
+        console.log(line('demo, request logging', logged1))
+        console.log(line('demo, request logging', logged2))
+        console.log(line('demo server again', plain2))
+        console.log(
+          `  logging costs ${((1 - withLog / without) * 100).toFixed(1)} % of throughput (means of two runs)\n`,
+        )
       }
     }
   } finally {

@@ -8,6 +8,7 @@ const apiTarget = process.env.DEV_API_TARGET || 'http://127.0.0.1:8080'
 /** Screens load lazily from the entry; the entry screen and Home are part of the entry itself. */
 const FIRST_SCREENS = /\/src\/pages\/(Guide\/index|HomePage\/index)\//
 const SCREEN_FILE = /\/src\/pages\/(\w+)\/(?!shared\/)\w+\/[^/]+$/
+const GROUP_FILE = /\/src\/app\/shell\/groups\/(?!collect)(\w+)\.ts$/
 
 /**
  * Vant's icon stylesheet carries its font inline (about 26 KB gzipped of every start's CSS) and
@@ -63,7 +64,7 @@ export default defineConfig({
               name: (id: string) => {
                 const path = id.split('?')[0]
                 if (FIRST_SCREENS.test(path)) return null
-                const group = SCREEN_FILE.exec(path)?.[1]
+                const group = (SCREEN_FILE.exec(path) ?? GROUP_FILE.exec(path))?.[1]
                 return group ? `pages-${group}` : null
               },
               includeDependenciesRecursively: false,

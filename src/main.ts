@@ -39,38 +39,30 @@ function afterFirstScreen(): Promise<void> {
  * Home starts on its own waits without hurrying them.
  */
 function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
+  const live = { signIn: platform.signIn, payment: platform.payment, upgrade: platform.upgrade }
   let ready: Promise<void> | null = null
-  const scheduled = firstScreen.then(() => load())
   const load = () =>
-    (ready ??= import('./platform/demo')
-      .then(({ applyDemo }) => {
-        for (const key of SIMULATED)
-          if (platform[key] === waiting[key]) platform[key] = originals[key] as never
+    (ready ??= import('./platform/demo').then(
+      ({ applyDemo }) => {
+        Object.assign(platform, live)
         applyDemo(platform)
-      })
-      .catch((err: unknown) => {
+      },
+      (err: unknown) => {
         ready = null
         throw err
-      }))
-  const originals = Object.fromEntries(SIMULATED.map((k) => [k, platform[k]])) as Pick<Platform, Simulated>
-  const waiting = Object.fromEntries(
-    SIMULATED.map((key) => [
-      key,
-      new Proxy(
-        {},
-        {
-          get:
-            (_t, prop) =>
-            (...args: unknown[]) =>
-              (key === 'upgrade' ? scheduled : load()).then(() => {
-                const impl = platform[key] as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>
-                return impl[prop](...args)
-              }),
-        },
-      ),
-    ]),
-  ) as Pick<Platform, Simulated>
-  for (const key of SIMULATED) platform[key] = waiting[key] as never
+      },
+    ))
+  const scheduled = firstScreen.then(load)
+  for (const key of SIMULATED) {
+    platform[key] = new Proxy({} as never, {
+      get:
+        (_target, prop) =>
+        (...args: unknown[]) =>
+          (key === 'upgrade' ? scheduled : load()).then(() =>
+            (platform[key] as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>)[prop](...args),
+          ),
+    })
+  }
 }
 
 async function boot() {

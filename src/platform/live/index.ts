@@ -1,34 +1,39 @@
-import type { Location, Media, Platform, Router } from '../types'
+import type { Location, Media, Payment, Platform, Router, Upgrade } from '../types'
+import type { SignInProviders } from '../signin'
 import { createLiveFeedback } from './feedback'
 import { hydrateStore } from './store'
 import { createLiveDevice, readSystemInfo } from './device'
 import { createLiveAppEvents } from './appEvents'
-import { browserUpgrade, unavailablePayment, unavailableSignIn } from './unavailable'
-
-type AsyncAdapter<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never
-}
 
 /**
  * An adapter whose code (and plugin) is fetched on its first call rather than with the first
- * screen. Every operation of such an adapter is asynchronous, so callers see no difference.
+ * screen. Its operations are asynchronous, so callers see no difference; the one that is not
+ * (sign-in's closing of its view) answers nothing and may as well happen a moment later.
  */
-function deferredAdapter<T extends AsyncAdapter<T>>(
-  load: () => Promise<T>,
-): { adapter: T; warm: () => void } {
+function deferredAdapter<T extends object>(load: () => Promise<T>): { adapter: T; warm: () => void } {
   let loading: Promise<T> | null = null
-  const get = () => (loading ??= load())
+  const get = () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null
+      throw err
+    }))
   const adapter = new Proxy({} as T, {
     get: (_target, prop) => {
       return (...args: unknown[]) =>
         get().then((impl) => (Reflect.get(impl, prop) as (...a: unknown[]) => unknown).apply(impl, args))
     },
   })
-  return { adapter, warm: () => void get().catch(() => (loading = null)) }
+  return { adapter, warm: () => void get().catch(() => undefined) }
 }
 
 const media = deferredAdapter<Media>(() => import('./media').then((m) => m.createLiveMedia()))
 const location = deferredAdapter<Location>(() => import('./location').then((m) => m.createLiveLocation()))
+// What a browser cannot do; the demo simulators or the phone shell's plugins stand in for them.
+const signIn = deferredAdapter<SignInProviders>(() =>
+  import('./unavailable').then((m) => m.unavailableSignIn),
+)
+const payment = deferredAdapter<Payment>(() => import('./unavailable').then((m) => m.unavailablePayment))
+const upgrade = deferredAdapter<Upgrade>(() => import('./unavailable').then((m) => m.browserUpgrade))
 
 /** Fetches the adapters left out of the first screen, so a later tap finds them ready. */
 export function warmDeferredAdapters(): void {
@@ -49,9 +54,9 @@ export async function createLivePlatform(router: Router): Promise<Platform> {
     device: createLiveDevice(info),
     media: media.adapter,
     location: location.adapter,
-    signIn: unavailableSignIn,
-    payment: unavailablePayment,
-    upgrade: browserUpgrade,
+    signIn: signIn.adapter,
+    payment: payment.adapter,
+    upgrade: upgrade.adapter,
     appEvents: createLiveAppEvents(),
   }
 }

@@ -1,12 +1,27 @@
 import { Capacitor } from '@capacitor/core'
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web'
+import { Preferences } from '@capacitor/preferences'
 import type { LocalStore } from '../types'
 import { createMapStore } from '../store'
 
-// In the browser the plugin's web form is bundled rather than fetched on first use: the store is
-// read before the first screen, and a separate chunk would cost a round trip on every start.
-const prefs: PreferencesPlugin = Capacitor.getPlatform() === 'web' ? new PreferencesWeb() : Preferences
+type Prefs = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>
+
+/**
+ * In the browser the plugin's web form keeps each value in localStorage under this prefix. The
+ * store is read before the first screen, so it is read here directly: fetching that form first
+ * would cost a round trip on every start.
+ */
+const WEB_PREFIX = 'CapacitorStorage.'
+const webPrefs: Prefs = {
+  keys: async () => ({
+    keys: Object.keys(localStorage)
+      .filter((k) => k.startsWith(WEB_PREFIX))
+      .map((k) => k.slice(WEB_PREFIX.length)),
+  }),
+  get: async ({ key }) => ({ value: localStorage.getItem(WEB_PREFIX + key) }),
+  set: async ({ key, value }) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async ({ key }) => localStorage.removeItem(WEB_PREFIX + key),
+}
+const prefs: Prefs = Capacitor.getPlatform() === 'web' ? webPrefs : Preferences
 
 /** Reads every stored key once; afterwards reads come from memory and writes go through. */
 export async function hydrateStore(): Promise<LocalStore> {

@@ -10,7 +10,7 @@ import { createLiveAppEvents } from './appEvents'
  * screen. Its operations are asynchronous, so callers see no difference; the one that is not
  * (sign-in's closing of its view) answers nothing and may as well happen a moment later.
  */
-function deferredAdapter<T extends object>(load: () => Promise<T>): { adapter: T; warm: () => void } {
+export function deferredAdapter<T extends object>(load: () => Promise<T>): { adapter: T; warm: () => void } {
   let loading: Promise<T> | null = null
   const get = () =>
     (loading ??= load().catch((err: unknown) => {

@@ -12,6 +12,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 // Chrome DevTools' "Fast 3G" preset.
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180000, uploadThroughput: 84375 }
 const CPU_SLOWDOWN = 4
+/** BENCH_PLAIN=1: the same runs without network or CPU throttling (the cache stays disabled). */
+const PLAIN = process.env.BENCH_PLAIN === '1'
 const PREFS = 'CapacitorStorage.'
 
 const root = resolve(import.meta.dirname, '..')
@@ -65,8 +67,10 @@ try {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Network.enable')
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-      await cdp.send('Network.emulateNetworkConditions', FAST_3G)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      if (!PLAIN) {
+        await cdp.send('Network.emulateNetworkConditions', FAST_3G)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      }
       await page.goto(server.url + PATHS[which], { waitUntil: 'commit' })
       const metrics = await readMetrics(page, 120000)
       results[which].push(metrics)
@@ -95,7 +99,7 @@ const METRICS: { key: 'firstRow' | 'fcp' | 'lcp' | 'cls'; label: string; digits:
   { key: 'cls', label: 'CLS', digits: 3, unit: '' },
 ]
 console.log(
-  `\n${RUNS} runs each, Fast 3G + ${CPU_SLOWDOWN}x CPU, cache disabled, second start (min / median / max)`,
+  `\n${RUNS} runs each, ${PLAIN ? 'no throttling' : `Fast 3G + ${CPU_SLOWDOWN}x CPU`}, cache disabled, second start (min / median / max)`,
 )
 for (const { key, label, digits, unit } of METRICS) {
   const line = (which: Page) => {

@@ -1,13 +1,82 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { basename } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 
 const apiTarget = process.env.DEV_API_TARGET || 'http://127.0.0.1:8080'
 
+/** Screens load lazily from the entry; the entry screen and Home are part of the entry itself. */
+const FIRST_SCREENS = /\/src\/pages\/(Guide\/index|HomePage\/index)\//
+const SCREEN_FILE = /\/src\/pages\/(\w+)\/(?!shared\/)\w+\/[^/]+$/
+const GROUP_FILE = /\/src\/app\/shell\/groups\/(?!collect)(\w+)\.ts$/
+
+/**
+ * Vant's icon stylesheet carries its font inline (about 26 KB gzipped of every start's CSS) and
+ * falls back to a CDN. As a file of its own it is fetched only when an icon shows, and from us.
+ */
+function iconFontAsFile(): Plugin {
+  const inline =
+    /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:,url\([^)]*\)\s*format\("woff"\))?/g
+  return {
+    name: 'oravel-icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = new Map<string, string>()
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string')
+          continue
+        asset.source = asset.source.replace(inline, (_all, data: string) => {
+          let fileName = files.get(data)
+          if (!fileName) {
+            const ref = this.emitFile({
+              type: 'asset',
+              name: 'vant-icon.woff2',
+              source: Buffer.from(data, 'base64'),
+            })
+            fileName = this.getFileName(ref)
+            files.set(data, fileName)
+          }
+          return `url(./${basename(fileName)}) format("woff2")`
+        })
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), iconFontAsFile()],
+  // Every component is written with setup(); the options API support would only add weight.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    // Every browser the app supports knows modulepreload.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // One chunk per screen group rather than one per file; shared code splits as it falls.
+        codeSplitting: {
+          groups: [
+            {
+              name: (id: string) => {
+                const path = id.split('?')[0]
+                if (FIRST_SCREENS.test(path)) return null
+                const group = (SCREEN_FILE.exec(path) ?? GROUP_FILE.exec(path))?.[1]
+                return group ? `pages-${group}` : null
+              },
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            // What the first screen runs stays together instead of splitting by who else uses it.
+            { name: 'app', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

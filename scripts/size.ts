@@ -1,42 +1,77 @@
-// Prints the gzipped JavaScript the first screens load: the entry bundle plus the entry screen,
-// the guide and the Home tab (logic and view), with everything they import statically.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+// What a browser loads before Home can be used: opens the built app in headless Chromium, waits
+// for Home's first news row and counts the scripts and stylesheets it asked for until then,
+// gzipped. A second start (guide seen, consent given) must stay within the budget; the first
+// start, with the guide and the consent dialog, is shown beside it.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { startServer } from '../server/start'
+import { launch, phoneContext, readMetrics, type StartMetrics } from '../bench/probe'
 
-interface Chunk {
-  file: string
-  isEntry?: boolean
-  imports?: string[]
+const JS_BUDGET = 70 * 1024
+const CSS_BUDGET = 30 * 1024
+const PREFS = 'CapacitorStorage.'
+
+const dist = resolve(process.env.SIZE_DIST || join(import.meta.dirname, '..', 'dist'))
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('dist/ is missing: run `npx vite build` first')
+  process.exit(1)
 }
-const dist = process.env.SIZE_DIST || join(import.meta.dirname, '..', 'dist')
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
-  string,
-  Chunk
->
 
-const firstScreens = ['Guide/index', 'Guide/guidePage', 'HomePage/index'].flatMap((s) => [
-  `src/pages/${s}/logic.ts`,
-  `src/pages/${s}/View.vue`,
-])
-const roots = [
-  ...Object.keys(manifest).filter((k) => manifest[k].isEntry),
-  ...firstScreens.filter((k) => manifest[k]),
-]
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const gzipped = (path: string) => gzipSync(readFileSync(join(dist, path))).length
 
-const files = new Set<string>()
-const visit = (key: string) => {
-  const chunk = manifest[key]
-  if (!chunk || files.has(chunk.file)) return
-  files.add(chunk.file)
-  chunk.imports?.forEach(visit)
+function report(title: string, metrics: StartMetrics) {
+  const totals = { js: 0, css: 0 }
+  console.log(`\n${title}: first news row after ${metrics.firstRow.toFixed(0)} ms`)
+  for (const file of metrics.loaded) {
+    const size = gzipped(file.path)
+    totals[file.type] += size
+    console.log(`${kb(size).padStart(9)}  ${file.type.padEnd(3)} ${file.path}`)
+  }
+  const count = (type: 'js' | 'css') => metrics.loaded.filter((f) => f.type === type).length
+  console.log(`  JS  ${kb(totals.js)} gzipped in ${count('js')} files (budget ${kb(JS_BUDGET)})`)
+  console.log(`  CSS ${kb(totals.css)} gzipped in ${count('css')} files (budget ${kb(CSS_BUDGET)})`)
+  return totals
 }
-roots.forEach(visit)
 
-let total = 0
-for (const file of files) {
-  const size = gzipSync(readFileSync(join(dist, file))).length
-  total += size
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`)
+const dataDir = mkdtempSync(join(tmpdir(), 'oravel-size-'))
+const server = await startServer({ port: 0, dataDir, reset: true, distDir: dist, logger: false })
+const browser = await launch()
+let failed = false
+try {
+  // Second start: straight to Home.
+  const second = await phoneContext(browser, {
+    [`${PREFS}storage_key`]: 'yes',
+    [`${PREFS}storage_Agreement`]: 'yes',
+  })
+  const page = await second.newPage()
+  await page.goto(server.url + '/')
+  const totals = report('Second start', await readMetrics(page))
+  await second.close()
+
+  // First start: the guide (skipped by its button) and the consent dialog over Home.
+  const first = await phoneContext(browser, {})
+  const guide = await first.newPage()
+  await guide.goto(server.url + '/')
+  await guide.getByText('跳过').first().click()
+  await guide.getByRole('button', { name: '同意并进入' }).click()
+  report('First start (guide and consent)', await readMetrics(guide))
+  await first.close()
+
+  if (totals.js > JS_BUDGET) {
+    console.error(`\nJavaScript before Home is usable is ${kb(totals.js)}, over the ${kb(JS_BUDGET)} budget`)
+    failed = true
+  }
+  if (totals.css > CSS_BUDGET) {
+    console.error(`\nCSS before Home is usable is ${kb(totals.css)}, over the ${kb(CSS_BUDGET)} budget`)
+    failed = true
+  }
+} finally {
+  await browser.close()
+  await server.close()
+  rmSync(dataDir, { recursive: true, force: true })
 }
-console.log(`first screens: ${(total / 1024).toFixed(1)} KB of gzipped JavaScript (budget 150 KB)`)
+if (failed) process.exit(1)
+console.log('\nwithin budget')

@@ -13,7 +13,7 @@ import { Collectables } from './lib/collectables'
 import { applyMigrations, isSeeded, markSeeded, openDatabase } from './lib/db'
 import { ApiError, fail } from './lib/envelope'
 import { BODY_LIMIT, registerBodyParsers } from './lib/fields'
-import { createLogger } from './lib/logger'
+import { createLogger, flushLog } from './lib/logger'
 import { SmsService } from './lib/sms'
 
 export const DEFAULT_DEMO_PASSWORD = 'Oravel2026'
@@ -106,10 +106,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     db.close()
   })
   if (opts.logger) {
-    app.addHook('onResponse', async (req, reply) => {
-      const path = pathOf(req.url)
-      if (path.startsWith('/api/'))
-        log.info(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+    // A callback hook: an async one would cost a promise on every request.
+    app.addHook('onResponse', (req, reply, done) => {
+      const url = req.url
+      if (url.startsWith('/api/'))
+        log.info(`${req.method} ${pathOf(url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+      done()
+    })
+    app.addHook('onClose', (_instance, done) => {
+      flushLog()
+      done()
     })
   }
 

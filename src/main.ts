@@ -2,8 +2,8 @@ import { createApp } from 'vue'
 import './styles/global.css'
 import './styles/care.css'
 import { AppSettings } from './config'
-import { appEvents, device, feedback, installPlatform } from './platform'
-import { createLivePlatform } from './platform/live'
+import { appEvents, device, feedback, installPlatform, type Platform } from './platform'
+import { createLivePlatform, warmDeferredAdapters } from './platform/live'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
 import { loadScreen } from './app/shell/loader'
@@ -12,6 +12,61 @@ import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
 import { applyStoredMode } from './styles/careMode'
 
+type Simulated = 'signIn' | 'payment' | 'upgrade'
+const SIMULATED: Simulated[] = ['signIn', 'payment', 'upgrade']
+/** Milliseconds after the page's load before the code left out of the first screen is fetched. */
+const WARM_DELAY = 5000
+
+/**
+ * Resolves when the user first touches or types, or a few seconds after the page has loaded:
+ * what is fetched then never competes with the first screen's own requests.
+ */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      for (const type of INPUTS) window.removeEventListener(type, done, true)
+      resolve()
+    }
+    const INPUTS = ['pointerdown', 'keydown'] as const
+    for (const type of INPUTS) window.addEventListener(type, done, { capture: true, passive: true })
+    const later = () => setTimeout(done, WARM_DELAY)
+    if (document.readyState === 'complete') later()
+    else window.addEventListener('load', later, { once: true })
+  })
+}
+
+/**
+ * The demo simulators are not needed to draw the first screen: they load once it is up, or at
+ * the first call of an adapter they replace, which then waits for them. The upgrade check that
+ * Home starts on its own waits without hurrying them.
+ */
+function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
+  const live = { signIn: platform.signIn, payment: platform.payment, upgrade: platform.upgrade }
+  let ready: Promise<void> | null = null
+  const load = () =>
+    (ready ??= import('./platform/demo').then(
+      ({ applyDemo }) => {
+        Object.assign(platform, live)
+        applyDemo(platform)
+      },
+      (err: unknown) => {
+        ready = null
+        throw err
+      },
+    ))
+  const scheduled = firstScreen.then(load)
+  for (const key of SIMULATED) {
+    platform[key] = new Proxy({} as never, {
+      get:
+        (_target, prop) =>
+        (...args: unknown[]) =>
+          (key === 'upgrade' ? scheduled : load()).then(() =>
+            (platform[key] as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>)[prop](...args),
+          ),
+    })
+  }
+}
+
 async function boot() {
   const nav = new Navigator({
     loader: loadScreen,
@@ -19,11 +74,10 @@ async function boot() {
     statusBarHeight: () => device.systemInfo().statusBarHeight,
     onUnknownRoute: () => feedback.toast({ title: '页面不存在', icon: 'none' }),
   })
+  // No network wait before mounting: the platform reads only bundled code and local storage.
   const platform = await createLivePlatform(navigatorRouter(nav))
-  if (AppSettings.demo) {
-    const { applyDemo } = await import('./platform/demo')
-    applyDemo(platform)
-  }
+  const firstScreen = afterFirstScreen()
+  if (AppSettings.demo) deferDemo(platform, firstScreen)
   installPlatform(platform)
   applyStoredMode()
   appEvents.onBackButton(() => void nav.backPress('backbutton'))
@@ -33,6 +87,7 @@ async function boot() {
       if (nav.top) nav.top.ui.refreshing = false
     },
   })
+  void firstScreen.then(warmDeferredAdapters)
   await nav.relaunch('/' + ENTRY_ROUTE)
 }
 

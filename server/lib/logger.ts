@@ -26,6 +26,50 @@ function describe(value: unknown): string {
   }
 }
 
+/** Log lines wait here briefly and leave in one write, so a busy server does not pay per line. */
+const FLUSH_MS = 100
+const FLUSH_LINES = 256
+let pending: string[] = []
+let timer: ReturnType<typeof setTimeout> | null = null
+
+export function flushLog(): void {
+  if (timer) clearTimeout(timer)
+  timer = null
+  if (!pending.length) return
+  const text = pending.join('\n') + '\n'
+  pending = []
+  process.stdout.write(text)
+}
+process.once('exit', flushLog)
+
+function writeLine(line: string, error: boolean): void {
+  if (error) {
+    // Errors go out at once, after what was logged before them.
+    flushLog()
+    console.error(line)
+    return
+  }
+  pending.push(line)
+  if (pending.length >= FLUSH_LINES) flushLog()
+  else if (!timer) {
+    timer = setTimeout(flushLog, FLUSH_MS)
+    timer.unref()
+  }
+}
+
+// The clock text changes once a second; formatting it for every line would cost more than the line.
+let clockSecond = -1
+let clockText = ''
+function clock(): string {
+  const now = Date.now()
+  const second = Math.floor(now / 1000)
+  if (second !== clockSecond) {
+    clockSecond = second
+    clockText = new Date(now).toTimeString().slice(0, 8)
+  }
+  return clockText
+}
+
 /**
  * Plain one-line console logger: the demo is read by people at a terminal, and pino's JSON
  * lines would bury the SMS codes they are looking for.
@@ -37,10 +81,8 @@ export function createLogger(enabled: boolean, bindings = ''): FastifyBaseLogger
     (...args: unknown[]): void => {
       if (order[level] < threshold) return
       const text = args.map(describe).join(' ')
-      const time = new Date().toTimeString().slice(0, 8)
-      const line = `${time} ${level.toUpperCase().padEnd(5)} ${bindings}${text}`
-      if (order[level] >= order.error) console.error(line)
-      else console.log(line)
+      const line = `${clock()} ${level.toUpperCase().padEnd(5)} ${bindings}${text}`
+      writeLine(line, order[level] >= order.error)
     }
   return {
     level: enabled ? 'info' : 'silent',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // jsdom: titles go through the real sanitizer
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
 import { ServiceConfig } from '@/config'
@@ -35,17 +35,32 @@ describe('TopicsList', () => {
     expect(p.navigations).toEqual([{ op: 'push', url: '/pages/Rights/rightsDetail?type=1&newsNo=N2' }])
   })
 
-  it('renders the title markup formatted and safe', () => {
+  it('renders the title markup formatted and safe', async () => {
     const w = mount(TopicsList, {
       props: {
         listData: [{ ...item, title: '关于<em class="hl">就业</em>的通知<img src=x onerror=alert(1)>' }],
         type: 1,
       },
     })
-    const title = w.get('[role="link"] .rich-text')
+    const title = await vi.waitFor(() => w.get('[role="link"] .rich-text'))
     expect(title.get('em').text()).toBe('就业')
     expect(title.text()).toBe('关于就业的通知')
     expect(title.find('img').exists()).toBe(false)
+  })
+
+  it.each([
+    ['残疾人就业扶持政策', false],
+    ['A &amp; B', true],
+    ['<b>要闻</b>', true],
+  ])('title %j goes through the sanitizer: %s', async (title, rich) => {
+    const w = mount(TopicsList, { props: { listData: [{ ...item, title }], type: 1 } })
+    if (rich) {
+      await vi.waitFor(() => w.get('.rich-text'))
+      expect(w.get('.topic__title').text()).toBe(title === 'A &amp; B' ? 'A & B' : '要闻')
+    } else {
+      expect(w.get('.topic__title').text()).toBe('残疾人就业扶持政策')
+      expect(w.find('.rich-text').exists()).toBe(false)
+    }
   })
 
   it.each([

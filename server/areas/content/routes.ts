@@ -112,14 +112,30 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     return ok(paged(page, count, noticePage.all({ title, limit: page.limit, offset: page.offset })))
   })
 
-  // An absent or empty sortNo is the whole stream of the location ("推荐" on Home).
-  const STREAM = `FROM news WHERE location = @location AND (@sortNo = '' OR sort_no = @sortNo)
-    AND (@modular = '' OR modular_type = @modular)`
-  const newsCount = db.prepare(`SELECT COUNT(*) ${STREAM}`).pluck()
-  const newsPage = db.prepare(
-    `SELECT news_no AS newsNo, ${ITEM_COLUMNS}, publish_date AS publishDate ${STREAM}
-     ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset`,
-  )
+  // An absent or empty sortNo is the whole stream of the location ("推荐" on Home); so is an
+  // empty modularlType. Each combination has its own statement, so each reads its own index in
+  // list order and stops after the page; the total comes from the per-stream counts.
+  const NEWS_ITEM = `SELECT news_no AS newsNo, ${ITEM_COLUMNS}, publish_date AS publishDate FROM news`
+  const NEWS_ORDER = 'ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset'
+  const newsPages = {
+    sortAndModular: db.prepare(
+      `${NEWS_ITEM} INDEXED BY news_list
+       WHERE location = @location AND modular_type = @modular AND sort_no = @sortNo ${NEWS_ORDER}`,
+    ),
+    modular: db.prepare(
+      `${NEWS_ITEM} INDEXED BY news_list_all WHERE location = @location AND modular_type = @modular ${NEWS_ORDER}`,
+    ),
+    sort: db.prepare(
+      `${NEWS_ITEM} INDEXED BY news_stream WHERE location = @location AND sort_no = @sortNo ${NEWS_ORDER}`,
+    ),
+    all: db.prepare(`${NEWS_ITEM} INDEXED BY news_location_all WHERE location = @location ${NEWS_ORDER}`),
+  }
+  const newsTotal = db
+    .prepare(
+      `SELECT COALESCE(SUM(n), 0) FROM news_count WHERE location = @location
+       AND (@modular = '' OR modular_type = @modular) AND (@sortNo = '' OR sort_no = @sortNo)`,
+    )
+    .pluck()
   api.post('/news/newsmsg/list/news', async (req) => {
     const fields = readFields(req)
     const page = readPage(fields)
@@ -128,8 +144,15 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
       sortNo: optionalText(fields, 'sortNo', 20) ?? '',
       modular: optionalText(fields, 'modularlType', 10) ?? '',
     }
-    const count = newsCount.get(filter) as number
-    const rows = newsPage.all({ ...filter, limit: page.limit, offset: page.offset }) as Row[]
+    const pageOf = filter.sortNo
+      ? filter.modular
+        ? newsPages.sortAndModular
+        : newsPages.sort
+      : filter.modular
+        ? newsPages.modular
+        : newsPages.all
+    const count = newsTotal.get(filter) as number
+    const rows = pageOf.all({ ...filter, limit: page.limit, offset: page.offset }) as Row[]
     // Only column articles carry the date line.
     if (filter.location !== '02') for (const row of rows) delete row.publishDate
     return ok(paged(page, count, rows))

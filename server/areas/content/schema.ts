@@ -95,4 +95,38 @@ export const migrations: Migration[] = [
        );`,
     ].join('\n'),
   },
+  {
+    // The news list reads its page straight off an index in list order (no sort step), and its
+    // total from counts kept per stream by triggers instead of counting the rows each time.
+    id: 'content-002-news-list',
+    sql: `
+      CREATE INDEX news_list ON news (location, modular_type, sort_no, publish_time DESC, seq);
+      CREATE INDEX news_list_all ON news (location, modular_type, publish_time DESC, seq);
+      CREATE INDEX news_location_all ON news (location, publish_time DESC, seq);
+      CREATE TABLE news_count (
+        location TEXT NOT NULL,
+        modular_type TEXT NOT NULL,
+        sort_no TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (location, modular_type, sort_no)
+      ) WITHOUT ROWID;
+      INSERT INTO news_count (location, modular_type, sort_no, n)
+        SELECT location, modular_type, sort_no, COUNT(*) FROM news GROUP BY location, modular_type, sort_no;
+      CREATE TRIGGER news_count_insert AFTER INSERT ON news BEGIN
+        INSERT INTO news_count (location, modular_type, sort_no, n)
+          VALUES (NEW.location, NEW.modular_type, NEW.sort_no, 1)
+          ON CONFLICT (location, modular_type, sort_no) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER news_count_delete AFTER DELETE ON news BEGIN
+        UPDATE news_count SET n = n - 1
+          WHERE location = OLD.location AND modular_type = OLD.modular_type AND sort_no = OLD.sort_no;
+      END;
+      CREATE TRIGGER news_count_update AFTER UPDATE OF location, modular_type, sort_no ON news BEGIN
+        UPDATE news_count SET n = n - 1
+          WHERE location = OLD.location AND modular_type = OLD.modular_type AND sort_no = OLD.sort_no;
+        INSERT INTO news_count (location, modular_type, sort_no, n)
+          VALUES (NEW.location, NEW.modular_type, NEW.sort_no, 1)
+          ON CONFLICT (location, modular_type, sort_no) DO UPDATE SET n = n + 1;
+      END;`,
+  },
 ]

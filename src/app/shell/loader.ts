@@ -1,24 +1,56 @@
-// Screens load lazily, one chunk per screen: the folder of a route holds logic.ts and View.vue.
-import type { Component } from 'vue'
+// Screens load lazily, one chunk per screen group: the folder of a route holds logic.ts and
+// View.vue, and groups/<Group>.ts gathers a group's folders. The entry screen and Home come with
+// the app's own code, so a start needs no screen chunk before Home's first calls leave.
 import type { LoadedScreen } from './navigator'
-import type { ScreenModule } from '../screen'
+import type { ScreenGroup } from './groups/collect'
 import EmptyScreen from './EmptyScreen.vue'
+import * as entryLogic from '../../pages/Guide/index/logic'
+import EntryView from '../../pages/Guide/index/View.vue'
+import * as homeLogic from '../../pages/HomePage/index/logic'
+import HomeView from '../../pages/HomePage/index/View.vue'
 
-const logics = import.meta.glob<ScreenModule>('../../pages/**/logic.ts')
-const views = import.meta.glob<{ default: Component }>('../../pages/**/View.vue')
+const firstScreens: Record<string, LoadedScreen> = {
+  'pages/Guide/index': { create: entryLogic.create, view: EntryView },
+  'pages/HomePage/index': { create: homeLogic.create, view: HomeView },
+}
+
+type GroupModule = { default: ScreenGroup }
+/** One entry per group (not per screen), so the entry does not grow with every screen added. */
+const groups: Record<string, () => Promise<GroupModule>> = {
+  Guide: () => import('./groups/Guide'),
+  HomePage: () => import('./groups/HomePage'),
+  GrowUp: () => import('./groups/GrowUp'),
+  LifePage: () => import('./groups/LifePage'),
+  ShoppingMall: () => import('./groups/ShoppingMall'),
+  MyPage: () => import('./groups/MyPage'),
+  Authentication: () => import('./groups/Authentication'),
+  OnlineCourse: () => import('./groups/OnlineCourse'),
+  OrderPage: () => import('./groups/OrderPage'),
+  Invoice: () => import('./groups/Invoice'),
+  family: () => import('./groups/family'),
+  Busines: () => import('./groups/Busines'),
+  Rights: () => import('./groups/Rights'),
+  Recovery: () => import('./groups/Recovery'),
+  Activity: () => import('./groups/Activity'),
+  Login: () => import('./groups/Login'),
+  demo: () => import('./groups/demo'),
+}
 
 const emptyScreen: LoadedScreen = { create: () => ({ state: {} }), view: EmptyScreen }
 
 export async function loadScreen(path: string): Promise<LoadedScreen> {
-  const dir = '../../' + path
-  const logic = logics[`${dir}/logic.ts`]
-  const view = views[`${dir}/View.vue`]
-  if (!logic || !view) return emptyScreen
-  const [logicModule, viewModule] = await Promise.all([logic(), view()])
-  return { create: logicModule.create, view: viewModule.default }
+  if (firstScreens[path]) return firstScreens[path]
+  const load = groups[path.split('/')[1]]
+  if (!load) return emptyScreen
+  const screens = (await load()).default
+  return screens[path] ?? emptyScreen
 }
+
+// Which screens exist, without loading them (the app never asks; its tests do).
+const logicFiles = import.meta.glob('../../pages/**/logic.ts')
+const viewFiles = import.meta.glob('../../pages/**/View.vue')
 
 export function hasScreen(path: string): boolean {
   const dir = '../../' + path
-  return Boolean(logics[`${dir}/logic.ts`] && views[`${dir}/View.vue`])
+  return Boolean(logicFiles[`${dir}/logic.ts`] && viewFiles[`${dir}/View.vue`])
 }

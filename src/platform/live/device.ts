@@ -16,10 +16,42 @@ export function systemText(operatingSystem: string, osVersion: string): string {
   return version ? `${name} ${version}` : name
 }
 
+/**
+ * The operating system and its version as the Device plugin's web form reads them from the user
+ * agent. Read here rather than through the plugin, whose web form would be one more download
+ * before the first screen.
+ */
+export function browserSystem(ua: string, oscpu?: string): { operatingSystem: string; osVersion: string } {
+  const start = ua.indexOf('(') + 1
+  const end = ua.includes(') Gecko') ? ua.indexOf(') Gecko') : ua.indexOf(') AppleWebKit')
+  const fields = ua.substring(start, end)
+  let osVersion = ''
+  if (ua.includes('Android')) osVersion = fields.split('; ')[1] ?? ''
+  else if (oscpu) osVersion = oscpu
+  else if (ua.includes('Windows')) osVersion = fields
+  else {
+    const parts = (fields.split('; ').pop() ?? '').replace(' like Mac OS X', '').split(' ')
+    osVersion = parts[parts.length - 1].replace(/_/g, '.')
+  }
+  const operatingSystem = /android/i.test(ua)
+    ? 'android'
+    : /iPad|iPhone|iPod/.test(ua)
+      ? 'ios'
+      : /Win/.test(ua)
+        ? 'windows'
+        : /Mac/i.test(ua)
+          ? 'mac'
+          : 'unknown'
+  return { operatingSystem, osVersion }
+}
+
 export async function readSystemInfo(): Promise<SystemInfo> {
   const platform = Capacitor.getPlatform() as SystemInfo['platform']
   try {
-    const info = await CapDevice.getInfo()
+    const info =
+      platform === 'web'
+        ? browserSystem(navigator.userAgent, (navigator as { oscpu?: string }).oscpu)
+        : await CapDevice.getInfo()
     const system = systemText(info.operatingSystem, info.osVersion)
     return { statusBarHeight: platform === 'web' ? 0 : 24, system, platform }
   } catch {

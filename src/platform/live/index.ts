@@ -1,14 +1,51 @@
-import type { Platform, Router } from '../types'
+import type { Location, Media, Payment, Platform, Router, Upgrade } from '../types'
+import type { SignInProviders } from '../signin'
 import { createLiveFeedback } from './feedback'
 import { hydrateStore } from './store'
 import { createLiveDevice, readSystemInfo } from './device'
-import { createLiveMedia } from './media'
-import { createLiveLocation } from './location'
 import { createLiveAppEvents } from './appEvents'
 import { createLiveVideo } from './video'
-import { browserUpgrade, unavailablePayment, unavailableSignIn } from './unavailable'
 
-/** Everything the live platform needs read before the first screen. */
+/**
+ * An adapter whose code (and plugin) is fetched on its first call rather than with the first
+ * screen. Its operations are asynchronous, so callers see no difference; the one that is not
+ * (sign-in's closing of its view) answers nothing and may as well happen a moment later.
+ */
+export function deferredAdapter<T extends object>(load: () => Promise<T>): { adapter: T; warm: () => void } {
+  let loading: Promise<T> | null = null
+  const get = () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null
+      throw err
+    }))
+  const adapter = new Proxy({} as T, {
+    get: (_target, prop) => {
+      return (...args: unknown[]) =>
+        get().then((impl) => (Reflect.get(impl, prop) as (...a: unknown[]) => unknown).apply(impl, args))
+    },
+  })
+  return { adapter, warm: () => void get().catch(() => undefined) }
+}
+
+const media = deferredAdapter<Media>(() => import('./media').then((m) => m.createLiveMedia()))
+const location = deferredAdapter<Location>(() => import('./location').then((m) => m.createLiveLocation()))
+// What a browser cannot do; the demo simulators or the phone shell's plugins stand in for them.
+const signIn = deferredAdapter<SignInProviders>(() =>
+  import('./unavailable').then((m) => m.unavailableSignIn),
+)
+const payment = deferredAdapter<Payment>(() => import('./unavailable').then((m) => m.unavailablePayment))
+const upgrade = deferredAdapter<Upgrade>(() => import('./unavailable').then((m) => m.browserUpgrade))
+
+/** Fetches the adapters left out of the first screen, so a later tap finds them ready. */
+export function warmDeferredAdapters(): void {
+  media.warm()
+  location.warm()
+}
+
+/**
+ * Everything the live platform needs read before the first screen. Nothing here waits for the
+ * network: the store and the system text come from bundled code.
+ */
 export async function createLivePlatform(router: Router): Promise<Platform> {
   const [store, info] = await Promise.all([hydrateStore(), readSystemInfo()])
   return {
@@ -16,11 +53,11 @@ export async function createLivePlatform(router: Router): Promise<Platform> {
     feedback: createLiveFeedback(),
     store,
     device: createLiveDevice(info),
-    media: createLiveMedia(),
-    location: createLiveLocation(),
-    signIn: unavailableSignIn,
-    payment: unavailablePayment,
-    upgrade: browserUpgrade,
+    media: media.adapter,
+    location: location.adapter,
+    signIn: signIn.adapter,
+    payment: payment.adapter,
+    upgrade: upgrade.adapter,
     appEvents: createLiveAppEvents(),
     video: createLiveVideo(),
   }

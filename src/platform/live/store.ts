@@ -1,13 +1,34 @@
+import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import type { LocalStore } from '../types'
 import { createMapStore } from '../store'
+
+type Prefs = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>
+
+/**
+ * In the browser the plugin's web form keeps each value in localStorage under this prefix. The
+ * store is read before the first screen, so it is read here directly: fetching that form first
+ * would cost a round trip on every start.
+ */
+const WEB_PREFIX = 'CapacitorStorage.'
+const webPrefs: Prefs = {
+  keys: async () => ({
+    keys: Object.keys(localStorage)
+      .filter((k) => k.startsWith(WEB_PREFIX))
+      .map((k) => k.slice(WEB_PREFIX.length)),
+  }),
+  get: async ({ key }) => ({ value: localStorage.getItem(WEB_PREFIX + key) }),
+  set: async ({ key, value }) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async ({ key }) => localStorage.removeItem(WEB_PREFIX + key),
+}
+const prefs: Prefs = Capacitor.getPlatform() === 'web' ? webPrefs : Preferences
 
 /** Reads every stored key once; afterwards reads come from memory and writes go through. */
 export async function hydrateStore(): Promise<LocalStore> {
   const initial: Record<string, string> = {}
   try {
-    const { keys } = await Preferences.keys()
-    const values = await Promise.all(keys.map((key) => Preferences.get({ key })))
+    const { keys } = await prefs.keys()
+    const values = await Promise.all(keys.map((key) => prefs.get({ key })))
     keys.forEach((key, i) => {
       const value = values[i].value
       if (value !== null) initial[key] = value
@@ -16,7 +37,7 @@ export async function hydrateStore(): Promise<LocalStore> {
     // An unreadable store starts empty rather than stopping the app.
   }
   return createMapStore(initial, {
-    set: (key, value) => void Preferences.set({ key, value }).catch(() => undefined),
-    remove: (key) => void Preferences.remove({ key }).catch(() => undefined),
+    set: (key, value) => void prefs.set({ key, value }).catch(() => undefined),
+    remove: (key) => void prefs.remove({ key }).catch(() => undefined),
   })
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
@@ -55,6 +55,19 @@ describe('Home view', () => {
     expect(opened.p.navigations.at(-1)).toEqual({ op: 'push', url })
   })
 
+  it('holds the banner and ticker places with placeholders until their replies, then shows them', async () => {
+    opened = open()
+    expect(opened.wrapper.find('.banner--pending').exists()).toBe(true)
+    expect(opened.wrapper.find('.ticker--pending').exists()).toBe(true)
+    opened.screen.onLoad()
+    await flushPromises()
+    expect(opened.wrapper.find('.banner--pending').exists()).toBe(false)
+    expect(opened.wrapper.find('.ticker--pending').exists()).toBe(false)
+    const first = opened.wrapper.get('.banner__img')
+    expect([first.attributes('fetchpriority'), first.attributes('loading')]).toEqual(['high', 'eager'])
+    expect(opened.wrapper.findAll('.ticker__item').map((b) => b.text())).toEqual(['通知一', '通知二'])
+  })
+
   it('shows the ticker with its named arrow only when there are notices', async () => {
     opened = open()
     opened.screen.onLoad()
@@ -95,7 +108,7 @@ describe('Home view', () => {
     opened.screen.onReady()
     await flushPromises()
     const main = opened.wrapper.get('.home__main')
-    const dialog = opened.wrapper.get('[aria-labelledby="home-consent-title"]')
+    const dialog = await vi.waitFor(() => opened!.wrapper.get('[aria-labelledby="home-consent-title"]'))
     expect(dialog.attributes('aria-modal')).toBe('true')
     expect(main.attributes('inert')).toBeDefined()
     const agree = dialog.findAll('button').find((b) => b.text() === '同意并进入')

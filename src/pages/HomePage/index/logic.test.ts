@@ -380,3 +380,46 @@ describe('Home: version gate and first-run consent', () => {
     expect(next.state.consentDialog).toBe(true)
   })
 })
+
+describe('Home: replies of any shape and length', () => {
+  afterEach(() => emptyAppState())
+
+  it('shows at most 10 banners and 20 notices and skips entries that are not records', async () => {
+    installTestPlatform()
+    const junk = [null, 7, 'x', ['a'], true]
+    const banners = Array.from({ length: 10000 }, (_, i) => ({ mobileLink: `b${i}.png` }))
+    const notices = Array.from({ length: 10000 }, (_, i) => ({ newsNo: `N${i}`, title: `t${i}` }))
+    const h = home({
+      '/news/banner/banner/list': { code: '200', data: { list: [...junk, ...banners] } },
+      '/news/newsmsg/list/notice/home': { code: '200', data: [...junk, ...notices] },
+      [NEWS]: { code: '200', data: { list: [...junk, { newsNo: 'a', title: '甲' }], totalPage: 1 } },
+    })
+    expect(h.screen.state.bannersPending).toBe(true)
+    expect(h.screen.state.noticesPending).toBe(true)
+    h.screen.onLoad()
+    await flush(10)
+    const s = h.screen.state
+    expect(s.bannerList.map((b) => b.mobileLink)).toEqual(Array.from({ length: 10 }, (_, i) => `b${i}.png`))
+    expect(s.noticeList.map((n) => n.newsNo)).toEqual(Array.from({ length: 20 }, (_, i) => `N${i}`))
+    expect(keys(s.news.list)).toEqual(['a'])
+    expect(s.bannersPending).toBe(false)
+    expect(s.noticesPending).toBe(false)
+    expect(s.newsLoading).toBe(false)
+    h.backend.restore()
+  })
+
+  it.each([
+    ['a failed reply', { code: '500', msg: 'x' }],
+    ['a reply without a list', { code: '200', data: { list: 'none' } }],
+  ])('ends the skeletons after %s', async (_name, reply) => {
+    installTestPlatform()
+    const h = home({ '/news/banner/banner/list': reply, '/news/newsmsg/list/notice/home': reply })
+    h.screen.onLoad()
+    await flush(10)
+    expect(h.screen.state.bannersPending).toBe(false)
+    expect(h.screen.state.noticesPending).toBe(false)
+    expect(h.screen.state.bannerList).toEqual([])
+    expect(h.screen.state.noticeList).toEqual([])
+    h.backend.restore()
+  })
+})

@@ -20,6 +20,9 @@ export const ROUTE_USER_AGREEMENT = '/pages/Login/userAgreement'
 export const ROUTE_PRIVACY = '/pages/Login/privacyAgreement'
 /** Height of the Home header below the status bar, in screen pixels, where the tab row pins. */
 export const HEADER_HEIGHT = 54
+/** Home shows no more than this many banners and ticker notices, however long the reply. */
+export const BANNER_LIMIT = 10
+export const NOTICE_LIMIT = 20
 
 export interface QuickEntry {
   name: string
@@ -79,13 +82,22 @@ export function isOutdatedSystem(system: string): boolean {
   return false
 }
 
-function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
+const isRecord = (entry: unknown): entry is Record<string, unknown> =>
+  typeof entry === 'object' && entry !== null && !Array.isArray(entry)
+
+/** The records of a reply's list, up to `limit`: other entries are skipped, the rest never read. */
+function recordsOf<T>(data: unknown, limit = Number.POSITIVE_INFINITY): T[] {
+  const out: T[] = []
+  if (!Array.isArray(data)) return out
+  for (let i = 0; i < data.length && out.length < limit; i++) {
+    if (isRecord(data[i])) out.push(data[i] as T)
+  }
+  return out
 }
 
 function codesOf(data: unknown): CodeItem[] {
-  return listOf<Record<string, unknown>>(data)
-    .filter((c) => c && c.code != null && c.name != null)
+  return recordsOf<Record<string, unknown>>(data)
+    .filter((c) => c.code != null && c.name != null)
     .map((c) => ({ code: String(c.code), name: String(c.name) }))
 }
 
@@ -102,6 +114,9 @@ export function create(page: PageHandle) {
     news,
     /** A news page is on its way; lets the view tell "not yet loaded" from "empty". */
     newsLoading: false,
+    /** The first banner and notice replies are still out: their places show a skeleton. */
+    bannersPending: true,
+    noticesPending: true,
     isFixed: false,
     count: VERSION_COUNT_START,
     versionDialog: false,
@@ -113,7 +128,12 @@ export function create(page: PageHandle) {
   const pager = createPager<TopicItem>({
     size: NEWS_PAGE_SIZE,
     state: state.news,
-    fetch: (index, size) => ContentListService.getNewsApi(state.news.sortNo, index, size),
+    fetch: (index, size) =>
+      ContentListService.getNewsApi(state.news.sortNo, index, size).then((envelope) => {
+        const data = envelope.data as { list?: unknown } | null | undefined
+        if (!isRecord(data) || !Array.isArray(data.list)) return envelope
+        return { ...envelope, data: { ...data, list: recordsOf<TopicItem>(data.list) } }
+      }),
     settled: syncNewsLoading,
     onFailure: () => undefined,
   })
@@ -135,18 +155,23 @@ export function create(page: PageHandle) {
   function loadBanners() {
     ContentListService.getBannerApi()
       .then((envelope) => {
-        if (envelope.code === '200') state.bannerList = listOf<BannerItem>(envelope.data?.list)
+        if (envelope.code === '200')
+          state.bannerList = recordsOf<BannerItem>(envelope.data?.list, BANNER_LIMIT)
       })
       .catch(() => undefined)
+      .finally(() => (state.bannersPending = false))
   }
 
   function loadNotices() {
     ContentListService.getNoticeApi()
       .then((envelope) => {
-        if (envelope.code === '200') state.noticeList = listOf<NoticeItem>(envelope.data)
+        if (envelope.code === '200') state.noticeList = recordsOf<NoticeItem>(envelope.data, NOTICE_LIMIT)
       })
       .catch(() => undefined)
-      .finally(() => page.stopPullDown())
+      .finally(() => {
+        state.noticesPending = false
+        page.stopPullDown()
+      })
   }
 
   function loadCodes() {

@@ -1,0 +1,73 @@
+// What the start-up measurements read from a page: the time its first news row appeared, the
+// paint timings and the layout shifts, all taken inside the page by observers that start first.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+export const PHONE = { width: 390, height: 844 }
+/** Home's news rows; the baseline page uses the same class. */
+export const NEWS_ROW = '.topics__item'
+
+export interface StartMetrics {
+  firstRow: number
+  fcp: number
+  lcp: number
+  cls: number
+  /** Scripts and stylesheets the page had asked for when its first row appeared, by path. */
+  loaded: { path: string; type: 'js' | 'css' }[]
+}
+
+// Plain script text: it runs in the page before any of the page's own code.
+const OBSERVER = (selector: string) => `(() => {
+  const s = (window.__start = { firstRow: 0, lcp: 0, cls: 0, loaded: [] })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) s.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) s.cls += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  const check = () => {
+    if (s.firstRow || !document.querySelector(${JSON.stringify(selector)})) return
+    s.firstRow = performance.now()
+    s.loaded = performance.getEntriesByType('resource').filter((e) => e.startTime <= s.firstRow).map((e) => e.name)
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true })
+})()`
+
+/** A context for one start: phone viewport, the given local storage, the observers in place. */
+export async function phoneContext(
+  browser: Browser,
+  stored: Record<string, string>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const seed = Object.entries(stored)
+    .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
+    .join('')
+  await context.addInitScript({ content: seed + OBSERVER(NEWS_ROW) })
+  return context
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', '--disable-dev-shm-usage'] })
+}
+
+/** Waits for the first news row and reads what the observers saw until then. */
+export async function readMetrics(page: Page, timeout = 60000): Promise<StartMetrics> {
+  await page.waitForFunction('window.__start && window.__start.firstRow > 0', null, { timeout, polling: 100 })
+  // LCP and CLS settle a moment after the row; a short pause lets late entries in.
+  await page.waitForTimeout(500)
+  const raw = (await page.evaluate(`({
+    ...window.__start,
+    fcp: (performance.getEntriesByName('first-contentful-paint')[0] || { startTime: 0 }).startTime,
+  })`)) as { firstRow: number; fcp: number; lcp: number; cls: number; loaded: string[] }
+  const loaded = raw.loaded
+    .map((name) => new URL(name).pathname)
+    .filter((path) => /\.(js|css)$/.test(path))
+    .map((path) => ({ path, type: path.endsWith('.css') ? ('css' as const) : ('js' as const) }))
+  return { firstRow: raw.firstRow, fcp: raw.fcp, lcp: raw.lcp, cls: raw.cls, loaded }
+}

@@ -10,6 +10,8 @@ import { loadScreen } from './app/shell/loader'
 import { startLifecycle } from './app/lifecycle'
 import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
+import { wireBackButton } from './app/shell/nativeShell'
+import { Capacitor } from '@capacitor/core'
 import { applyStoredMode } from './styles/careMode'
 
 type Simulated = 'signIn' | 'payment' | 'upgrade'
@@ -80,7 +82,7 @@ async function boot() {
   if (AppSettings.demo) deferDemo(platform, firstScreen)
   installPlatform(platform)
   applyStoredMode()
-  appEvents.onBackButton(() => void nav.backPress('backbutton'))
+  wireBackButton(nav, appEvents)
   createApp(Root, { nav }).mount('#app')
   startLifecycle({
     stopPullDown: () => {
@@ -89,6 +91,9 @@ async function boot() {
   })
   void firstScreen.then(warmDeferredAdapters)
   await nav.relaunch('/' + ENTRY_ROUTE)
+  // The splash stays up until the first screen is there (the shell does not hide it by itself).
+  if (Capacitor.isNativePlatform())
+    void import('./platform/live/nativeShell').then((m) => m.showFirstScreen())
 }
 
 void boot()

@@ -5,6 +5,7 @@ import { App } from '@capacitor/app'
 import { AppSettings } from '@/config'
 import type { Device, SystemInfo } from '../types'
 import { exited } from './overlays'
+import { readSafeAreaTop, statusBarHeightFor } from './statusBar'
 
 /**
  * "Android 7.1.1" / "iOS 10.3" from the device record. The web form reports versions as read from the
@@ -53,7 +54,8 @@ export async function readSystemInfo(): Promise<SystemInfo> {
         ? browserSystem(navigator.userAgent, (navigator as { oscpu?: string }).oscpu)
         : await CapDevice.getInfo()
     const system = systemText(info.operatingSystem, info.osVersion)
-    return { statusBarHeight: platform === 'web' ? 0 : 24, system, platform }
+    const statusBarHeight = statusBarHeightFor(platform, platform === 'web' ? 0 : readSafeAreaTop())
+    return { statusBarHeight, system, platform }
   } catch {
     return { statusBarHeight: 0, system: '', platform }
   }

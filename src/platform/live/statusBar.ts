@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core'
-import { StatusBar, Style } from '@capacitor/status-bar'
 import type { SystemInfo } from '../types'
 
 /**
@@ -22,15 +20,4 @@ export function readSafeAreaTop(): number {
   const height = probe.getBoundingClientRect().height
   probe.remove()
   return height
-}
-
-/** Lets the screens draw under a transparent status bar with dark icons (native only). */
-export async function enterImmersive(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
-  try {
-    await StatusBar.setOverlaysWebView({ overlay: true })
-    await StatusBar.setStyle({ style: Style.Light })
-  } catch {
-    // A status bar that refuses keeps its own colours; the title bars still pad by its height.
-  }
 }

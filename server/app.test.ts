@@ -219,6 +219,6 @@ describe('without demo mode', () => {
       { userName: '13800000001' },
       { as: 'json' },
     )
-    expect(oneclick.code).toBe('500')
+    expect(oneclick).toMatchObject({ code: '401', msg: '登录状态已失效，请重新登录' })
   })
 })

@@ -7,3 +7,9 @@ export const StoreKey = {
   detail: 'detail',
   classDetail: 'classDetail',
 } as const
+
+/** Keys of the secret store (secure storage natively, the tab's sessionStorage on the web). */
+export const SecretKey = {
+  /** The last session's token: the launch restore's proof of who it is. */
+  sessionToken: 'sessionToken',
+} as const

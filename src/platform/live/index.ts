@@ -5,6 +5,7 @@ import { createLiveDevice, readSystemInfo } from './device'
 import { createLiveMedia } from './media'
 import { createLiveLocation } from './location'
 import { createLiveAppEvents } from './appEvents'
+import { createLiveSecrets } from './secrets'
 import { browserUpgrade, unavailablePayment, unavailableSignIn } from './unavailable'
 
 /** Everything the live platform needs read before the first screen. */
@@ -21,5 +22,6 @@ export async function createLivePlatform(router: Router): Promise<Platform> {
     payment: unavailablePayment,
     upgrade: browserUpgrade,
     appEvents: createLiveAppEvents(),
+    secrets: createLiveSecrets(),
   }
 }

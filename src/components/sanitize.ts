@@ -186,7 +186,10 @@ function textOnly(html: string): string {
     .replace(/>/g, '&gt;')
 }
 
-export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
+export function sanitizeHtml(input: string | null | undefined, options: SanitizeOptions = {}): string {
+  // A reply may put a number or a record where markup belongs; only text is markup.
+  const html: unknown = input
+  if (typeof html !== 'string') return typeof html === 'number' ? String(html) : ''
   if (!html) return ''
   const instance = ready()
   if (!instance) return textOnly(html)

@@ -33,7 +33,10 @@ export function resetPagedList<T>(paged: PagedList<T>): void {
 
 export function pageOf<T>(data: unknown): Paged<T> {
   const record = (data ?? {}) as { list?: unknown; totalPage?: unknown }
-  const list = Array.isArray(record.list) ? (record.list as T[]) : []
+  // Entries that are not records (null, text, numbers) would only break the rows showing them.
+  const list = Array.isArray(record.list)
+    ? (record.list.filter((x) => typeof x === 'object' && x !== null && !Array.isArray(x)) as T[])
+    : []
   const totalPage = Number(record.totalPage)
   return { list, totalPage: Number.isFinite(totalPage) && totalPage > 0 ? Math.floor(totalPage) : 0 }
 }

@@ -89,3 +89,20 @@ it('a new tab has no token: the restore fails silently and the app starts signed
   expect(await buyTicket(second)).toBe('signIn')
   await second.close()
 })
+
+it('the one-click sign-in still works once the simulated carrier vouched for the number', async () => {
+  const { page } = app
+  await app.start()
+  const home = await shown(page, HOME)
+  await home.getByRole('button', { name: '登录', exact: true }).click()
+  const form = await shown(page, 'pages/Login/signIn')
+  await form.getByRole('checkbox', { name: /同意/ }).click()
+  await form.getByRole('button', { name: '本机手机号一键登录' }).click()
+  const sheet = page.getByRole('dialog').filter({ hasText: '本机号码一键登录' })
+  await sheet.getByLabel('本机号码').fill('13800000002')
+  const signedIn = page.waitForResponse((r) => r.url().endsWith(ONECLICK))
+  await sheet.getByRole('button', { name: '本机号码一键登录' }).click()
+  const reply = (await (await signedIn).json()) as { code: string; data: { userName: string } }
+  expect([reply.code, reply.data.userName]).toEqual(['200', '13800000002'])
+  await page.locator('.van-toast').filter({ hasText: '登录成功' }).first().waitFor({ state: 'visible' })
+})

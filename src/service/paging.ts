@@ -33,9 +33,9 @@ export function resetPagedList<T>(paged: PagedList<T>): void {
 
 export function pageOf<T>(data: unknown): Paged<T> {
   const record = (data ?? {}) as { list?: unknown; totalPage?: unknown }
-  // Entries that are not records (null, text, numbers) would only break the rows showing them.
+  // A null entry would break every row that reads a field of it.
   const list = Array.isArray(record.list)
-    ? (record.list.filter((x) => typeof x === 'object' && x !== null && !Array.isArray(x)) as T[])
+    ? (record.list.filter((x) => x !== null && x !== undefined) as T[])
     : []
   const totalPage = Number(record.totalPage)
   return { list, totalPage: Number.isFinite(totalPage) && totalPage > 0 ? Math.floor(totalPage) : 0 }

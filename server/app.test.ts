@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer } from './start'
 import { createTestServer, type TestServer } from './testing'
 
 let t: TestServer
@@ -219,6 +224,76 @@ describe('without demo mode', () => {
       { userName: '13800000001' },
       { as: 'json' },
     )
-    expect(oneclick.code).toBe('500')
+    expect(oneclick).toMatchObject({ code: '401', msg: '登录状态已失效，请重新登录' })
+  })
+})
+
+describe('bad input before any route', () => {
+  /** Sends raw bytes and gives the status and parsed envelope of whatever comes back. */
+  function rawSocket(bytes: string): Promise<{ status: number; body: { code: string; msg: string } }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(t.server.port, '127.0.0.1', () => socket.write(bytes))
+      let text = ''
+      socket.setEncoding('utf8')
+      socket.on('data', (chunk) => (text += chunk))
+      socket.on('error', () => undefined)
+      socket.on('close', () => {
+        const [head, ...rest] = text.split('\r\n\r\n')
+        const status = Number(head.split(' ')[1])
+        try {
+          resolve({ status, body: JSON.parse(rest.join('\r\n\r\n')) })
+        } catch {
+          reject(new Error(`not an envelope: ${text.slice(0, 200)}`))
+        }
+      })
+    })
+  }
+
+  it.each([
+    ['malformed HTTP', 'GARBAGE\r\n\r\n', 400],
+    ['a bad header line', 'GET /api/x HTTP/1.1\r\nHost: a\r\nBad Header\r\n\r\n', 400],
+    ['a query string over 16 KB', `GET /api/news?q=${'a'.repeat(17000)} HTTP/1.1\r\nHost: a\r\n\r\n`, 431],
+    ['an undecodable path', 'GET /api/%c0%af HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n', 400],
+  ])('%s answers the failure envelope with a Chinese message', async (_name, bytes, status) => {
+    const reply = await rawSocket(bytes)
+    expect(reply.status).toBe(status)
+    expect(reply.body.code).not.toBe('200')
+    expect(reply.body.msg).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  it.each([
+    ['a body cut short', 'multipart/form-data; boundary=xx', '--xx\r\nbroken'],
+    ['no boundary', 'multipart/form-data', 'abc'],
+    [
+      'a part without headers end',
+      'multipart/form-data; boundary=xx',
+      '--xx\r\nContent-Disposition: form-data; name="filecontent"; filename="a.png"\r\n',
+    ],
+  ])(
+    'a multipart upload with %s answers a failure envelope, not a server error',
+    async (_name, type, body) => {
+      const res = await raw('/api/upload/img', { method: 'POST', headers: { 'Content-Type': type }, body })
+      expect(res.status).toBeLessThan(500)
+      const envelope = JSON.parse(res.text)
+      expect(envelope.code).not.toBe('200')
+      expect(envelope.msg).toMatch(/[\u4e00-\u9fa5]/)
+    },
+  )
+})
+
+describe('demo mode on the network', () => {
+  it('refuses to start on a non-loopback address unless told, and says why', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'oravel-net-'))
+    try {
+      await expect(startServer({ port: 0, host: '0.0.0.0', dataDir })).rejects.toThrow(
+        /--allow-demo-on-network/,
+      )
+      const allowed = await startServer({ port: 0, host: '0.0.0.0', dataDir, allowDemoOnNetwork: true })
+      await allowed.close()
+      const plain = await startServer({ port: 0, host: '0.0.0.0', dataDir, demo: false })
+      await plain.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

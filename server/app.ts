@@ -1,6 +1,8 @@
 import fastifyStatic from '@fastify/static'
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { areas as defaultAreas, type Area, type AreaContext } from './areas'
@@ -15,6 +17,7 @@ import { ApiError, fail } from './lib/envelope'
 import { BODY_LIMIT, registerBodyParsers } from './lib/fields'
 import { createLogger, flushLog } from './lib/logger'
 import { SmsService } from './lib/sms'
+import { uploadHeaders } from './lib/uploads'
 
 export const DEFAULT_DEMO_PASSWORD = 'Oravel2026'
 export const PICTURES_DIR = fileURLToPath(new URL('./assets/pictures', import.meta.url))
@@ -52,6 +55,29 @@ const CLIENT_ERRORS: Record<string, [string, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: ['400', '请以表单方式上传图片'],
 }
 
+/** Answers for requests Node or the router refuse before any route runs: [HTTP status, msg]. */
+const PRE_ROUTING: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请稍后重试'],
+  HPE_HEADER_OVERFLOW: [431, '请求头或地址过长'],
+}
+
+function envelopeBytes(status: number, msg: string): string {
+  const body = JSON.stringify(fail(msg, String(status)))
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\n` +
+    `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+    `Connection: close\r\n\r\n${body}`
+  )
+}
+
+/** Malformed HTTP, oversized headers: Node hands over the bare socket, so the envelope is written by hand. */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] = PRE_ROUTING[err.code ?? ''] ?? [400, '请求格式错误']
+  if (socket.writable) socket.write(envelopeBytes(status, msg))
+  socket.destroy(err)
+}
+
 function pathOf(url: string): string {
   const q = url.indexOf('?')
   return q === -1 ? url : url.slice(0, q)
@@ -82,7 +108,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     log,
     settings: { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD },
     auth: new Auth(db, clock),
-    sms: new SmsService(clock, log),
+    sms: new SmsService(clock, log, opts.demo),
     collectables: new Collectables(),
     dataDir,
     uploadsDir,
@@ -100,6 +126,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     loggerInstance: log,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    clientErrorHandler,
+    // Undecodable paths (e.g. "/api/%c0%af") and the like, refused by the router itself.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).status(400).send(fail('请求地址无效', '400'))
+    },
   })
   app.decorate('oravel', ctx)
   app.addHook('onClose', async () => {
@@ -156,7 +187,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // The partner cinema's pages, which the film detail opens in the web view.
   await app.register(async (partner) => partnerRoutes(partner), { prefix: '/partner' })
   identityPhotoRoutes(app, ctx)
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/picture/upload/', decorateReply: false })
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/picture/upload/',
+    decorateReply: false,
+    setHeaders: uploadHeaders(ctx),
+  })
   await app.register(fastifyStatic, { root: PICTURES_DIR, prefix: '/picture/', decorateReply: false })
   if (opts.distDir && existsSync(join(opts.distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: resolve(opts.distDir), prefix: '/', decorateReply: false })

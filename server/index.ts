@@ -4,6 +4,7 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST || '127.0.0.1'
 const reset = process.argv.includes('--reset') || process.env.ORAVEL_RESET === '1'
 const demo = process.env.ORAVEL_DEMO !== '0'
+const allowDemoOnNetwork = process.argv.includes('--allow-demo-on-network')
 
 try {
   const server = await startServer({
@@ -11,6 +12,7 @@ try {
     host,
     reset,
     demo,
+    allowDemoOnNetwork,
     dataDir: process.env.ORAVEL_DATA_DIR || '.data',
     logger: true,
   })

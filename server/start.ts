@@ -28,6 +28,22 @@ export interface StartOptions {
   clock?: Clock
   /** Default: setting ORAVEL_DEMO_PASSWORD, else "Oravel2026". */
   demoPassword?: string
+  /** Demo mode on an address other than loopback (`--allow-demo-on-network`); off by default. */
+  allowDemoOnNetwork?: boolean
+}
+
+export const DEMO_ON_NETWORK_REFUSED =
+  '演示模式会通过 /api/dev 接口公开短信验证码并模拟第三方登录，任何能连上本机的人都可借此登录任意账号，' +
+  '因此只能监听本机回环地址（如 127.0.0.1）。如确需在网络上开放演示，请加参数 --allow-demo-on-network；' +
+  '否则请关闭演示模式（ORAVEL_DEMO=0）。'
+
+/** Addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)
 }
 
 export interface RunningServer {
@@ -41,6 +57,9 @@ export interface RunningServer {
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const demo = opts.demo ?? true
+  const host = opts.host ?? '127.0.0.1'
+  if (demo && !isLoopback(host) && !opts.allowDemoOnNetwork) throw new Error(DEMO_ON_NETWORK_REFUSED)
   const dataDir = resolve(opts.dataDir ?? '.data')
   const dbFile = resolve(opts.dbFile ?? join(dataDir, 'oravel.db'))
   if (opts.reset) {
@@ -51,13 +70,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const app = await buildApp({
     dbFile,
     dataDir,
-    demo: opts.demo ?? true,
+    demo,
     distDir: opts.distDir ?? DEFAULT_DIST_DIR,
     logger: opts.logger ?? false,
     clock: opts.clock,
     demoPassword: opts.demoPassword ?? process.env.ORAVEL_DEMO_PASSWORD,
   })
-  const host = opts.host ?? '127.0.0.1'
   try {
     await app.listen({ port: opts.port ?? 8080, host })
   } catch (err) {

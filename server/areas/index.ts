@@ -15,6 +15,10 @@
  * Tables that belong to a user reference `users(user_no) ON DELETE CASCADE`, so cancelling an
  * account removes them. An area whose content can be collected registers a lookup with
  * `ctx.collectables.register(collectType, code => item | null)`.
+ * A request that names an uploaded picture as the member's own (head picture, ID-card photos,
+ * certificates) calls `claimUpload(ctx, userNo, path, kind?)` from server/lib/uploads first and
+ * refuses the request when it answers false: the first account to use an upload owns it, and
+ * `kind` 'identity' keeps the picture out of every cache.
  */
 import { accountArea } from './account'
 import { contentArea } from './content'

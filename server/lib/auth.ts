@@ -16,7 +16,15 @@ export const SESSION_MIGRATION = {
     CREATE INDEX sessions_user ON sessions(user_no, replaced_at);`,
 }
 
+/** Whether the launch restore may still trade a session in; a password change clears it. */
+export const SESSION_RESTORE_MIGRATION = {
+  id: 'account-101-session-restore',
+  sql: `ALTER TABLE sessions ADD COLUMN restorable INTEGER NOT NULL DEFAULT 1;`,
+}
+
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+/** How long after its end a session still proves a launch restore. */
+export const RESTORE_GRACE_MS = 30 * 24 * 3600 * 1000
 /** Replaced tokens are remembered this long so their holder learns why it was signed out. */
 const REPLACED_KEEP_MS = 7 * 24 * 3600 * 1000
 
@@ -37,6 +45,7 @@ export function tokenOf(req: FastifyRequest): string {
 
 interface SessionRow {
   created_at: number
+  restorable: number
   replaced_at: number | null
   user_no: string | null
   user_name: string | null
@@ -51,6 +60,8 @@ export class Auth {
   private readonly remove
   private readonly removeAll
   private readonly lookup
+  private readonly removeOthers
+  private readonly noRestore
 
   constructor(
     private readonly db: DB,
@@ -61,8 +72,10 @@ export class Auth {
     this.prune = db.prepare('DELETE FROM sessions WHERE replaced_at < ? OR created_at < ?')
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
     this.removeAll = db.prepare('DELETE FROM sessions WHERE user_no = ?')
+    this.removeOthers = db.prepare('DELETE FROM sessions WHERE user_no = ? AND token_hash != ?')
+    this.noRestore = db.prepare('UPDATE sessions SET restorable = 0 WHERE token_hash = ?')
     this.lookup = db.prepare(
-      `SELECT s.created_at, s.replaced_at, u.user_no, u.user_name, u.role_type
+      `SELECT s.created_at, s.restorable, s.replaced_at, u.user_no, u.user_name, u.role_type
        FROM sessions s LEFT JOIN users u ON u.user_no = s.user_no WHERE s.token_hash = ?`,
     )
   }
@@ -72,7 +85,7 @@ export class Auth {
     const token = randomBytes(32).toString('hex')
     const now = this.clock.now()
     this.db.transaction(() => {
-      this.prune.run(now - REPLACED_KEEP_MS, now - SESSION_TTL_MS)
+      this.prune.run(now - REPLACED_KEEP_MS, now - SESSION_TTL_MS - RESTORE_GRACE_MS)
       this.replace.run(now, userNo)
       this.insert.run(hashToken(token), userNo, now)
     })()
@@ -85,6 +98,32 @@ export class Auth {
 
   endAll(userNo: string): void {
     this.removeAll.run(userNo)
+  }
+
+  /**
+   * After a password change: every other session ends, and the one that made the change may
+   * go on but can no longer be traded in by a launch restore.
+   */
+  passwordChanged(userNo: string, keepToken: string): void {
+    const keep = keepToken ? hashToken(keepToken) : ''
+    this.db.transaction(() => {
+      this.removeOthers.run(userNo, keep)
+      if (keep) this.noRestore.run(keep)
+    })()
+  }
+
+  /**
+   * Whether a previous session token proves a launch restore for this user: it must be the
+   * user's own, neither signed out nor replaced by a newer sign-in, issued after the last
+   * password change, and live or ended at most 30 days ago. A proof is spent when accepted.
+   */
+  takeRestoreProof(token: string, userNo: string): boolean {
+    if (!token) return false
+    const row = this.lookup.get(hashToken(token)) as SessionRow | undefined
+    if (!row || row.user_no !== userNo || row.replaced_at !== null || row.restorable !== 1) return false
+    if (this.clock.now() - row.created_at > SESSION_TTL_MS + RESTORE_GRACE_MS) return false
+    this.remove.run(hashToken(token))
+    return true
   }
 
   /** The signed-in member, or null when the request carries no live session. */

@@ -1,11 +1,20 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
+import { WindowCounter } from './limits'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 /** How long a code checked on its own (`verifiSmscode`) keeps its follow-up step open. */
 export const VERIFIED_TTL_MS = 10 * 60 * 1000
+/** Wrong guesses a code survives; the next wrong one spends it. */
+export const SMS_MAX_WRONG = 5
+export const SMS_SEND_WINDOW_MS = 60 * 60 * 1000
+export const SMS_SENDS_PER_NUMBER = 10
+export const SMS_SENDS_PER_ADDRESS = 30
+
+export const SMS_SPENT = '验证码错误次数过多，请重新获取验证码'
+export const SMS_TOO_MANY_SENDS = '验证码发送次数过多，请1小时后再试'
 
 interface Outgoing {
   code: string
@@ -13,49 +22,75 @@ interface Outgoing {
   expiresAt: number
   /** What the code is tied to besides the number, e.g. the third-party id of a binding. */
   subject?: string
+  wrong: number
 }
 
 export type CheckResult = { ok: true } | { ok: false; msg: string }
 
+function masked(mobile: string): string {
+  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****'
+}
+
 /**
- * The demo's SMS gateway: codes are printed to the server log instead of being texted.
- * Kept in memory on purpose: a code outliving a restart would be worth nothing.
+ * The demo's SMS gateway: codes are printed to the server log instead of being texted, and
+ * only in demo mode. Kept in memory on purpose: a code outliving a restart would be worth nothing.
  */
 export class SmsService {
   private readonly outbox = new Map<string, Outgoing>()
   private readonly verified = new Map<string, number>()
+  private readonly perNumber: WindowCounter
+  private readonly perAddress: WindowCounter
 
   constructor(
     private readonly clock: Clock,
     private readonly log: FastifyBaseLogger,
-  ) {}
+    private readonly demo = true,
+  ) {
+    this.perNumber = new WindowCounter(clock, SMS_SEND_WINDOW_MS)
+    this.perAddress = new WindowCounter(clock, SMS_SEND_WINDOW_MS)
+  }
 
   private key(mobile: string, type: string): string {
     return `${mobile}:${type}`
   }
 
-  send(mobile: string, type: string, subject?: string): CheckResult {
+  /** `address` is the client's network address; sends are limited per number and per address. */
+  send(mobile: string, type: string, subject?: string, address?: string): CheckResult {
     const now = this.clock.now()
     const key = this.key(mobile, type)
     const last = this.outbox.get(key)
     if (last && now - last.sentAt < SMS_RESEND_MS) return { ok: false, msg: '验证码发送过于频繁，请稍后再试' }
+    if (this.perNumber.count(mobile) >= SMS_SENDS_PER_NUMBER) return { ok: false, msg: SMS_TOO_MANY_SENDS }
+    if (address && this.perAddress.count(address) >= SMS_SENDS_PER_ADDRESS) {
+      return { ok: false, msg: SMS_TOO_MANY_SENDS }
+    }
+    this.perNumber.add(mobile)
+    if (address) this.perAddress.add(address)
     this.prune(now)
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
-    this.outbox.set(key, { code, sentAt: now, expiresAt: now + SMS_TTL_MS, subject })
-    this.log.info(`[短信] 手机号 ${mobile} 类型 ${type} 验证码 ${code}（5分钟内有效）`)
+    this.outbox.set(key, { code, sentAt: now, expiresAt: now + SMS_TTL_MS, subject, wrong: 0 })
+    if (this.demo) this.log.info(`[短信] 手机号 ${mobile} 类型 ${type} 验证码 ${code}（5分钟内有效）`)
+    else this.log.info(`[短信] 已向 ${masked(mobile)} 发送类型 ${type} 的验证码`)
     return { ok: true }
   }
 
-  /** Checks a code and consumes it when it matches. */
+  /** Checks a code and consumes it when it matches; too many wrong guesses spend it. */
   check(mobile: string, type: string, code: string, subject?: string): CheckResult {
     const key = this.key(mobile, type)
     const sent = this.outbox.get(key)
     if (!sent) return { ok: false, msg: '请先获取验证码' }
+    if (sent.wrong >= SMS_MAX_WRONG) return { ok: false, msg: SMS_SPENT }
     if (sent.code === '') return { ok: false, msg: '验证码已失效，请重新获取' }
     if (this.clock.now() >= sent.expiresAt) return { ok: false, msg: '验证码已过期' }
-    if (sent.code !== code || (sent.subject ?? '') !== (subject ?? ''))
+    if (sent.code !== code || (sent.subject ?? '') !== (subject ?? '')) {
+      sent.wrong += 1
+      if (sent.wrong >= SMS_MAX_WRONG) {
+        // Keep the send time so the resend pause still holds.
+        this.outbox.set(key, { ...sent, code: '', expiresAt: 0 })
+        return { ok: false, msg: SMS_SPENT }
+      }
       return { ok: false, msg: '验证码错误' }
-    // Keep the send time so the resend pause still holds after use.
+    }
     this.outbox.set(key, { ...sent, code: '', expiresAt: 0 })
     return { ok: true }
   }
@@ -68,6 +103,7 @@ export class SmsService {
 
   /** The live code, for the demo's dev endpoint only. */
   peek(mobile: string, type: string): string | undefined {
+    if (!this.demo) return undefined
     const sent = this.outbox.get(this.key(mobile, type))
     if (!sent || sent.code === '' || this.clock.now() >= sent.expiresAt) return undefined
     return sent.code

@@ -20,18 +20,44 @@ afterEach(() => {
 })
 
 describe('launch restore', () => {
-  it('signs in again with the stored account name and removes the key before the reply', async () => {
+  it('signs in again with the stored account name and the previous token, removing both before the reply', async () => {
     const p = installTestPlatform({ login: stored })
+    p.secretMap.set('sessionToken', 'previous')
     backend = installBackend({ '/authority/user/app/oneclick/login': { code: '200', data: fresh } })
     backend.hold('/authority/user/app/oneclick/login')
     const done = restoreSession()
     expect(p.store.get('login')).toBeNull()
     await flush()
     const req = backend.to('/authority/user/app/oneclick/login')[0]
-    expect([req.body, req.headers.token]).toEqual([{ userName: '13800000001' }, ''])
+    expect([req.body, req.headers.token]).toEqual([{ userName: '13800000001' }, 'previous'])
+    expect(p.secretMap.has('sessionToken')).toBe(false)
     backend.held[0].release({ code: '200', data: fresh })
     await done
     expect(AppState.login?.token).toBe('new')
+  })
+
+  it('lends the previous token to the restore request only', async () => {
+    const p = installTestPlatform({ login: stored })
+    p.secretMap.set('sessionToken', 'previous')
+    backend = installBackend({
+      '/authority/user/app/oneclick/login': { code: '401', msg: '登录状态已失效，请重新登录' },
+    })
+    await restoreSession()
+    await flush()
+    // The silent sign-out after the refusal carries no token at all.
+    expect(backend.to('/authority/user/singOut').map((r) => r.headers.token)).toEqual([''])
+    expect(AppState.login).toBeUndefined()
+    expect([p.toasts, p.modals]).toEqual([[], []])
+  })
+
+  it('without a stored token it fails silently at once, without asking the server to sign in', async () => {
+    const p = installTestPlatform({ login: stored })
+    backend = installBackend({ '/authority/user/app/oneclick/login': { code: '200', data: fresh } })
+    await restoreSession()
+    await flush()
+    expect(backend.to('/authority/user/app/oneclick/login')).toEqual([])
+    expect(backend.to('/authority/user/singOut')).toHaveLength(1)
+    expect([AppState.login, p.toasts, p.store.get('login')]).toEqual([undefined, [], null])
   })
 
   it.each([
@@ -39,6 +65,7 @@ describe('launch restore', () => {
     ['no network', (() => Promise.reject(new Error('offline'))) as () => Promise<never>],
   ])('%s starts signed out silently and sends the sign-out', async (_name, answer) => {
     const p = installTestPlatform({ login: stored })
+    p.secretMap.set('sessionToken', 'previous')
     backend = installBackend({ '/authority/user/app/oneclick/login': answer })
     await restoreSession()
     await flush()
@@ -67,6 +94,21 @@ describe('background save', () => {
     emptyAppState()
     saveSession()
     expect(p.store.get('login')).toBe('')
+  })
+
+  it('keeps the token only in the secret store, and drops it when signed out', async () => {
+    const p = installTestPlatform()
+    const stop = startLifecycle({ stopPullDown: () => undefined })
+    startSession(fresh)
+    p.fire.background()
+    await flush()
+    expect(p.secretMap.get('sessionToken')).toBe('new')
+    expect(p.store.get('login')).not.toContain('new')
+    emptyAppState()
+    p.fire.background()
+    await flush()
+    expect(p.secretMap.has('sessionToken')).toBe(false)
+    stop()
   })
 })
 

@@ -1,6 +1,6 @@
 // Launch restore, the network watch while in the foreground, and the background save.
-import { appEvents, device, feedback, store, StoreKey } from '@/platform'
-import { AppState, emptyAppState, startSession } from './state'
+import { appEvents, device, feedback, secrets, SecretKey, store, StoreKey } from '@/platform'
+import { AppState, emptyAppState, startSession, withRestoreProof } from './state'
 import { oneclickLogin, userSingOut } from '@/service/account'
 
 export const NETWORK_WATCH_MS = 4000
@@ -11,10 +11,29 @@ function signOutSilently(): void {
   emptyAppState()
 }
 
-/** Signs in again with the stored account name; the stored record is removed first, whatever follows. */
+/** Counts background saves, so a slow restore never removes a token saved after it started. */
+let saves = 0
+
+async function takeSecret(key: string): Promise<string> {
+  const started = saves
+  try {
+    const value = await secrets.get(key)
+    return typeof value === 'string' ? value : ''
+  } catch {
+    return ''
+  } finally {
+    if (saves === started) secrets.remove(key).catch(() => undefined)
+  }
+}
+
+/**
+ * Signs in again with the stored account name, proving it with the previous session's token
+ * (kept apart in the secret store). Both are removed first, whatever follows.
+ */
 export async function restoreSession(): Promise<void> {
   const text = store.get(StoreKey.login)
   store.remove(StoreKey.login)
+  const proof = await takeSecret(SecretKey.sessionToken)
   if (text === null || text === '') return
   let userName: unknown
   try {
@@ -22,9 +41,12 @@ export async function restoreSession(): Promise<void> {
   } catch {
     userName = undefined
   }
-  if (typeof userName !== 'string' || !userName) return signOutSilently()
+  // A sign-in the user made meanwhile wins over the restore.
+  if (AppState.login) return
+  // Without the proof the server would only refuse; the restore fails silently at once.
+  if (typeof userName !== 'string' || !userName || !proof) return signOutSilently()
   try {
-    const reply = await oneclickLogin({ userName })
+    const reply = await withRestoreProof(proof, () => oneclickLogin({ userName }))
     // A sign-in the user made meanwhile wins over the restore.
     if (reply.code === '200' && reply.data && typeof reply.data === 'object') {
       if (!AppState.login) startSession(reply.data)
@@ -34,15 +56,22 @@ export async function restoreSession(): Promise<void> {
   }
 }
 
-/** The Session as kept between runs: without its token, which is never written to disk. */
+/**
+ * The Session as kept between runs: the record without its token, which goes only to the
+ * secret store (secure storage natively, the tab's sessionStorage on the web).
+ */
 export function saveSession(): void {
+  saves++
   const session = AppState.login
   if (!session) {
     store.set(StoreKey.login, '')
+    secrets.remove(SecretKey.sessionToken).catch(() => undefined)
     return
   }
-  const { token: _token, ...rest } = session
+  const { token, ...rest } = session
   store.setJSON(StoreKey.login, rest)
+  if (typeof token === 'string' && token) secrets.set(SecretKey.sessionToken, token).catch(() => undefined)
+  else secrets.remove(SecretKey.sessionToken).catch(() => undefined)
 }
 
 export interface LifecycleOptions {

@@ -23,6 +23,22 @@ export function replaceUserinfo(userinfo: UserInfo): void {
   if (AppState.login) AppState.login.userinfo = userinfo
 }
 
+/** A previous session's token, carried only by the launch restore's one request. */
+let restoreProof = ''
+
 export function currentToken(): string {
-  return AppState.login?.token ?? ''
+  return AppState.login?.token ?? restoreProof
+}
+
+/**
+ * Runs `call` with `token` as the token header while no Session is held. The request client
+ * reads the token synchronously when a request leaves, so the proof goes with that request only.
+ */
+export function withRestoreProof<T>(token: string, call: () => T): T {
+  restoreProof = token
+  try {
+    return call()
+  } finally {
+    restoreProof = ''
+  }
 }

@@ -51,7 +51,7 @@ function firstLabels(labels: readonly string[], n: number): string[] {
 
 /** The first 4 welfare labels of a job post. */
 export function welfareTags(welfare: string | null | undefined): string[] {
-  return welfare ? firstLabels(welfare.split('、'), 4) : []
+  return typeof welfare === 'string' && welfare ? firstLabels(welfare.split('、'), 4) : []
 }
 
 /** The first 2 labels of a self-employment project. */

@@ -47,6 +47,81 @@ const BLOCK_ATTRS = [...INLINE_ATTRS, 'src', 'alt', 'width', 'height', 'href', '
 
 // CSS that can load or run something; a style attribute holding any of it is dropped whole.
 const RISKY_STYLE = /expression|url\s*\(|javascript:|behaviou?r|binding|@import|\\/i
+
+// Only harmless presentation survives: nothing may leave the text's own box (position, z-index,
+// transforms, viewport units, negative margins) and cover the app's controls.
+const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.%\s,/]{1,40}\)|hsla?\(\s*[\d.%\s,/deg]{1,40}\))$/i
+const DECORATION = new Set([
+  'none',
+  'underline',
+  'overline',
+  'line-through',
+  'solid',
+  'double',
+  'dotted',
+  'dashed',
+  'wavy',
+])
+/** Largest margin or padding kept, by unit. */
+const SPACING_LIMIT: Record<string, number> = { px: 40, em: 2.5, rem: 2.5, '%': 10 }
+const LENGTH = /^(\d{1,4}(?:\.\d{1,3})?)(px|em|rem|%)?$/i
+
+function spacing(value: string, allowAuto: boolean): boolean {
+  const parts = value.split(/\s+/)
+  return (
+    parts.length <= 4 &&
+    parts.every((part) => {
+      if (allowAuto && part === 'auto') return true
+      const m = LENGTH.exec(part)
+      if (!m) return false
+      const n = Number(m[1])
+      if (!m[2]) return n === 0
+      return n <= SPACING_LIMIT[m[2].toLowerCase()]
+    })
+  )
+}
+
+function width(value: string): boolean {
+  if (value === 'auto') return true
+  const m = /^(\d{1,3}(?:\.\d{1,3})?)%$/.exec(value)
+  return !!m && Number(m[1]) <= 100
+}
+
+const STYLE_RULES: Record<string, (value: string) => boolean> = {
+  color: (v) => COLOUR.test(v),
+  'background-color': (v) => COLOUR.test(v),
+  'font-weight': (v) => /^(normal|bold|bolder|lighter|[1-9]00)$/.test(v),
+  'font-style': (v) => /^(normal|italic|oblique)$/.test(v),
+  'text-decoration': (v) =>
+    v.split(/\s+/).length <= 4 && v.split(/\s+/).every((t) => DECORATION.has(t) || COLOUR.test(t)),
+  'text-decoration-line': (v) => v.split(/\s+/).every((t) => DECORATION.has(t)),
+  'text-align': (v) => /^(left|right|center|justify|start|end)$/.test(v),
+  width,
+  'max-width': width,
+}
+for (const side of ['', '-top', '-right', '-bottom', '-left']) {
+  STYLE_RULES[`margin${side}`] = (v) => spacing(v, true)
+  STYLE_RULES[`padding${side}`] = (v) => spacing(v, false)
+}
+
+/** The declarations of a style attribute that are on the list, or '' when none is. */
+export function safeStyle(style: string): string {
+  if (style.length > 2000 || RISKY_STYLE.test(style)) return ''
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const name = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration
+      .slice(colon + 1)
+      .trim()
+      .toLowerCase()
+    if (!value || value.includes('!')) continue
+    const rule = Object.hasOwn(STYLE_RULES, name) ? STYLE_RULES[name] : undefined
+    if (rule?.(value)) kept.push(`${name}:${value}`)
+  }
+  return kept.join('; ')
+}
 const HTTP_URL = /^https?:\/\//i
 const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i
 
@@ -79,7 +154,10 @@ function createPurifier(): Purifier | null {
   const instance = DOMPurify(window)
   if (!instance.isSupported) return null
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style' && RISKY_STYLE.test(data.attrValue)) data.keepAttr = false
+    if (data.attrName !== 'style') return
+    const style = safeStyle(data.attrValue)
+    if (style) data.attrValue = style
+    else data.keepAttr = false
   })
   instance.addHook('afterSanitizeAttributes', fixAttributes)
   return instance
@@ -108,7 +186,10 @@ function textOnly(html: string): string {
     .replace(/>/g, '&gt;')
 }
 
-export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
+export function sanitizeHtml(input: string | null | undefined, options: SanitizeOptions = {}): string {
+  // A reply may put a number or a record where markup belongs; only text is markup.
+  const html: unknown = input
+  if (typeof html !== 'string') return typeof html === 'number' ? String(html) : ''
   if (!html) return ''
   const instance = ready()
   if (!instance) return textOnly(html)

@@ -3,7 +3,7 @@ import type { Platform } from './types'
 
 export * from './types'
 export * from './signin'
-export { StoreKey } from './keys'
+export { SecretKey, StoreKey } from './keys'
 
 let installed: Platform | null = null
 
@@ -39,3 +39,4 @@ export const payment = facade('payment')
 export const upgrade = facade('upgrade')
 export const appEvents = facade('appEvents')
 export const video = facade('video')
+export const secrets = facade('secrets')

@@ -10,3 +10,8 @@ export const StoreKey = {
 
 /** The display mode chosen on the mode screen: "1" standard, "2" care mode. */
 export const DISPLAY_MODE_KEY = 'displayMode'
+/** Keys of the secret store (secure storage natively, the tab's sessionStorage on the web). */
+export const SecretKey = {
+  /** The last session's token: the launch restore's proof of who it is. */
+  sessionToken: 'sessionToken',
+} as const

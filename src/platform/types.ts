@@ -72,6 +72,13 @@ export interface LocalStore {
   setJSON(key: string, value: unknown): void
 }
 
+/** Secrets kept apart from LocalStore (the session token): never in the durable store. */
+export interface SecretStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
 export interface SystemInfo {
   statusBarHeight: number
   /** e.g. "Android 10" or "iOS 15.2". */
@@ -202,6 +209,7 @@ export interface Platform {
   payment: Payment
   upgrade: Upgrade
   appEvents: AppEvents
+  secrets: SecretStore
   video: VideoPlayback
 }
 

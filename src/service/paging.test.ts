@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
-import { applyReply, createPagedList, createPager, footerText, hasMore, type PagingVariant } from './paging'
+import {
+  applyReply,
+  createPagedList,
+  createPager,
+  footerText,
+  hasMore,
+  pageOf,
+  type PagingVariant,
+} from './paging'
 import { installBackend, flush } from './testing'
 import { send } from './client'
 
@@ -118,5 +126,22 @@ describe('pager', () => {
     expect([pg.paged.list, pg.paged.total, pg.paged.index]).toEqual([[], 0, 2])
     await pg.more()
     expect(backend.to('/l').map((r) => r.body.pageIndex)).toEqual(['1', '1'])
+  })
+})
+
+describe('untrusted pages', () => {
+  it.each([
+    [
+      { list: [null, { a: 1 }, undefined, 0, ''], totalPage: 2 },
+      { list: [{ a: 1 }, 0, ''], totalPage: 2 },
+    ],
+    [
+      { list: 'abc', totalPage: '3' },
+      { list: [], totalPage: 3 },
+    ],
+    [null, { list: [], totalPage: 0 }],
+    [[{ a: 1 }], { list: [], totalPage: 0 }],
+  ])('a page of %j is read as %j', (data, page) => {
+    expect(pageOf(data)).toEqual(page)
   })
 })

@@ -33,7 +33,10 @@ export function resetPagedList<T>(paged: PagedList<T>): void {
 
 export function pageOf<T>(data: unknown): Paged<T> {
   const record = (data ?? {}) as { list?: unknown; totalPage?: unknown }
-  const list = Array.isArray(record.list) ? (record.list as T[]) : []
+  // A null entry would break every row that reads a field of it.
+  const list = Array.isArray(record.list)
+    ? (record.list.filter((x) => x !== null && x !== undefined) as T[])
+    : []
   const totalPage = Number(record.totalPage)
   return { list, totalPage: Number.isFinite(totalPage) && totalPage > 0 ? Math.floor(totalPage) : 0 }
 }

@@ -90,9 +90,19 @@ export class Providers {
     return { access_token: accessToken, openid }
   }
 
-  /** The carrier's "getPhone": the number behind a one-click grant. */
+  /**
+   * The carrier's "getPhone": the number behind a one-click grant. The number then counts as
+   * proven for one one-click sign-in, which carries nothing but the number itself.
+   */
   phoneOf(accessToken: string, openid: string): string | null {
-    return this.take('oneclick', `${accessToken}:${openid}`)
+    const phone = this.take('oneclick', `${accessToken}:${openid}`)
+    if (phone) this.put('carrier', phone, phone)
+    return phone
+  }
+
+  /** Spends the proof that the carrier just vouched for this number. */
+  takeCarrierNumber(mobile: string): boolean {
+    return this.take('carrier', mobile) === mobile
   }
 
   openHandover(provider: Provider, id: string): void {

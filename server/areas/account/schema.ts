@@ -1,5 +1,5 @@
 import type { Migration } from '../../lib/db'
-import { SESSION_MIGRATION } from '../../lib/auth'
+import { SESSION_MIGRATION, SESSION_RESTORE_MIGRATION } from '../../lib/auth'
 
 const USER = 'user_no TEXT NOT NULL REFERENCES users(user_no) ON DELETE CASCADE'
 
@@ -137,4 +137,5 @@ export const migrations: Migration[] = [
       CREATE INDEX user_certificates_user ON user_certificates(user_no);
       CREATE INDEX authentications_user ON authentications(user_no);`,
   },
+  SESSION_RESTORE_MIGRATION,
 ]

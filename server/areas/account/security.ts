@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { tokenOf } from '../../lib/auth'
 import { ApiError, ok } from '../../lib/envelope'
 import { readFields } from '../../lib/fields'
 import { hashPassword, verifyPassword } from '../../lib/password'
@@ -21,6 +22,8 @@ export function securityRoutes(api: FastifyInstance, ctx: AreaContext, s: Accoun
     // The reset itself carries no code: it must follow a successful code check for this number.
     if (!ctx.sms.takeVerified(mobile, '2')) throw new ApiError(NEEDS_CODE)
     users.update(user.user_no, { password_hash: await hashPassword(password) })
+    // Whoever knew the old password is signed out everywhere.
+    ctx.auth.endAll(user.user_no)
     return ok(null, '密码重置成功，请使用新密码登录')
   })
 
@@ -32,6 +35,7 @@ export function securityRoutes(api: FastifyInstance, ctx: AreaContext, s: Accoun
     if (!user.password_hash) throw new ApiError('您还未设置密码，请先完善密码')
     if (!(await verifyPassword(oldPwd, user.password_hash))) throw new ApiError('原密码错误')
     users.update(user.user_no, { password_hash: await hashPassword(newPwd) })
+    ctx.auth.passwordChanged(user.user_no, tokenOf(req))
     return ok(null, '修改成功')
   })
 

@@ -152,11 +152,23 @@ describe('sign-in', () => {
     expect((reply.data as SessionRecord).userinfo.roleType).toBe(1)
   })
 
-  it('one-click signs in a known number and creates an unknown one', async () => {
-    const known = await t.call('/authority/user/app/oneclick/login', { userName: '13800000003' }, json)
+  it('one-click signs in a known number and creates an unknown one, once the carrier vouched for it', async () => {
+    async function oneclick(mobile: string) {
+      const grant = await t.call<{ access_token: string; openid: string }>('/dev/oneclick/grant', { mobile })
+      expect((await t.call('/dev/oneclick/phone', grant.data)).code).toBe('200')
+      return t.call('/authority/user/app/oneclick/login', { userName: mobile }, json)
+    }
+    const known = await oneclick('13800000003')
     expectSession(known.data, { newUserFlag: 'N', userName: '13800000003' })
-    const fresh = await t.call('/authority/user/app/oneclick/login', { userName: freshMobile() }, json)
+    const fresh = await oneclick(freshMobile())
     expectSession(fresh.data, { newUserFlag: 'Y', pwdFlag: 'N' })
+    // The carrier's word is good for one sign-in only.
+    expect(
+      await t.call('/authority/user/app/oneclick/login', { userName: '13800000003' }, json),
+    ).toMatchObject({
+      code: '401',
+      msg: '登录状态已失效，请重新登录',
+    })
   })
 
   it('turns a simulated one-click grant into its number once', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { tokenOf } from '../../lib/auth'
+import { FailureThrottle } from '../../lib/limits'
 import { ApiError, ok } from '../../lib/envelope'
 import { optionalText, readFields, requiredText } from '../../lib/fields'
 import { verifyPassword, hashPassword } from '../../lib/password'
@@ -11,6 +12,28 @@ import type { UserRow } from './users'
 
 const SMS_TYPES = new Set(['1', '2', '4', '5', '6', '7', '8', '9'])
 const HANDOVER_GONE = '绑定信息已失效，请重新登录'
+const RESTORE_REFUSED = '登录状态已失效，请重新登录'
+/** The refusals of guessing limits carry their own code, so they are not mistaken for a crash. */
+const LIMITED = '429'
+const REFUSED = '401'
+
+/** Password guessing: per account (pause after 3 failures, 15 minutes off after 10) and per address. */
+function passwordThrottles(ctx: AreaContext) {
+  return {
+    account: new FailureThrottle(ctx.clock, {
+      slowAfter: 3,
+      lockAfter: 10,
+      lockMs: 15 * 60000,
+      stepMs: 5000,
+    }),
+    address: new FailureThrottle(ctx.clock, {
+      slowAfter: 20,
+      lockAfter: 50,
+      lockMs: 15 * 60000,
+      stepMs: 2000,
+    }),
+  }
+}
 
 const PROVIDERS: Record<Provider, { smsType: string; column: 'wx_openid' | 'apple_id'; label: string }> = {
   wechat: { smsType: '7', column: 'wx_openid', label: '微信' },
@@ -19,6 +42,7 @@ const PROVIDERS: Record<Provider, { smsType: string; column: 'wx_openid' | 'appl
 
 export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountServices): void {
   const { users, providers } = s
+  const throttle = passwordThrottles(ctx)
 
   /** A known user, or a new account for a number that signs in by code for the first time. */
   function userFor(mobile: string): { user: UserRow; isNew: boolean } {
@@ -31,9 +55,16 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
     const f = readFields(req)
     const userName = requiredText(f, 'userName', '请输入登录账号', 64)
     const password = passwordField(f, 'password', '请输入登录密码')
+    const refusal = throttle.account.refusal(userName) ?? throttle.address.refusal(req.ip)
+    if (refusal) throw new ApiError(refusal.msg, LIMITED)
     const user = users.byMobile(userName)
     if (user && !user.password_hash) throw new ApiError('该账号尚未设置密码，请使用验证码登录')
-    if (!user || !(await verifyPassword(password, user.password_hash))) throw new ApiError('账号或密码错误')
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      throttle.account.fail(userName)
+      throttle.address.fail(req.ip)
+      throw new ApiError('账号或密码错误')
+    }
+    throttle.account.succeed(userName)
     return ok(s.signIn(user, false), '登录成功')
   })
 
@@ -46,12 +77,19 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
     return ok(s.signIn(user, isNew), '登录成功')
   })
 
+  // The body is only the number. It is believed after the (simulated) carrier vouched for it,
+  // or, for the launch restore, with the previous session token of that same user, which rotates.
   api.post('/authority/user/app/oneclick/login', async (req) => {
-    // The call carries nothing but the number, so it is only trusted where the carrier is simulated.
-    if (!ctx.demo) throw new ApiError('一键登录暂不可用，请使用其他方式登录')
     const mobile = mobileField(readFields(req), 'userName')
-    const { user, isNew } = userFor(mobile)
-    return ok(s.signIn(user, isNew), '登录成功')
+    if (ctx.demo && providers.takeCarrierNumber(mobile)) {
+      const { user, isNew } = userFor(mobile)
+      return ok(s.signIn(user, isNew), '登录成功')
+    }
+    const user = users.byMobile(mobile)
+    if (!user || !ctx.auth.takeRestoreProof(tokenOf(req), user.user_no)) {
+      throw new ApiError(RESTORE_REFUSED, REFUSED)
+    }
+    return ok(s.signIn(user, false), '登录成功')
   })
 
   function thirdParty(provider: Provider, id: string) {
@@ -147,7 +185,8 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
         throw new ApiError(HANDOVER_GONE)
       }
     }
-    expect(ctx.sms.send(mobile, type, subject))
+    const sent = ctx.sms.send(mobile, type, subject, req.ip)
+    if (!sent.ok) throw new ApiError(sent.msg, LIMITED)
     return ok(null, '验证码发送成功')
   })
 

@@ -5,6 +5,7 @@ import { hydrateStore } from './store'
 import { createLiveDevice, readSystemInfo } from './device'
 import { createLiveAppEvents } from './appEvents'
 import { createLiveVideo } from './video'
+import { createLiveSecrets } from './secrets'
 
 /**
  * An adapter whose code (and plugin) is fetched on its first call rather than with the first
@@ -60,5 +61,6 @@ export async function createLivePlatform(router: Router): Promise<Platform> {
     upgrade: upgrade.adapter,
     appEvents: createLiveAppEvents(),
     video: createLiveVideo(),
+    secrets: createLiveSecrets(),
   }
 }

@@ -57,6 +57,8 @@ export interface TestPlatform extends Platform {
     appleInfo: Granted<Record<string, unknown>> | NotGranted
   }
   oneClickClosed: number
+  /** What the secret store holds; its operations settle asynchronously like the real ones. */
+  secretMap: Map<string, string>
   fire: { foreground(): void; background(): void; backButton(): void }
   video: ReturnType<typeof createFakeVideo>
 }
@@ -222,6 +224,16 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
       onBackButton: on(listeners.back),
     },
     video: createFakeVideo(),
+    secretMap: new Map(),
+    secrets: {
+      get: async (key) => p.secretMap.get(key) ?? null,
+      async set(key, value) {
+        p.secretMap.set(key, value)
+      },
+      async remove(key) {
+        p.secretMap.delete(key)
+      },
+    },
   }
   return p
 }

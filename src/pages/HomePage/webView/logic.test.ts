@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
 import { parseAddress } from '@/app/shell/navigator'
-import { allowedAddress, create, webViewAddress } from './logic'
+import { allowedAddress, create, frameFor, webViewAddress } from './logic'
 
 describe('web view address', () => {
   it.each([
@@ -47,7 +47,46 @@ describe('web view address', () => {
       installTestPlatform()
       const screen = create(createTestPage())
       screen.onLoad(q)
-      expect(screen.state).toEqual({ src: null, loaded: true })
+      expect(screen.state).toEqual({ src: null, sameOrigin: false, loaded: true })
     },
   )
+})
+
+describe('web view framing', () => {
+  const origin = 'https://app.oravel.example'
+
+  it.each([
+    ['/\t/evil.example/'],
+    ['/\n/evil.example/'],
+    ['/\r/evil.example/'],
+    ['/\t\\evil.example/'],
+    ['/\r\n/evil.example/'],
+    ['\\\\evil.example/x'],
+    ['/\\/evil.example/'],
+    ['java\tscript:alert(1)'],
+    ['ht\ttps://evil.example/'],
+    ['https:evil.example/'],
+    ['https:\\\\evil.example/'],
+    ['blob:https://app.oravel.example/1'],
+    ['vbscript:msgbox(1)'],
+  ])('%j is no page of the app and no complete http(s) address: refused', (raw) => {
+    expect(frameFor(raw, origin)).toBeNull()
+  })
+
+  it.each([
+    ['/partner/ticket#/?spuId=1', { src: '/partner/ticket#/?spuId=1', sameOrigin: true }],
+    ['/partner/\tticket', { src: '/partner/ticket', sameOrigin: true }],
+    [
+      'https://app.oravel.example/partner/ticket',
+      { src: 'https://app.oravel.example/partner/ticket', sameOrigin: true },
+    ],
+    ['https://partner.example/h5/#/', { src: 'https://partner.example/h5/#/', sameOrigin: false }],
+    ['http://app.oravel.example/x', { src: 'http://app.oravel.example/x', sameOrigin: false }],
+    [
+      'https://app.oravel.example.evil.example/',
+      { src: 'https://app.oravel.example.evil.example/', sameOrigin: false },
+    ],
+  ])('%j is framed as %j', (raw, framing) => {
+    expect(frameFor(raw, origin)).toEqual(framing)
+  })
 })

@@ -1,0 +1,55 @@
+import { Capacitor } from '@capacitor/core'
+import type { SecretStore } from '../types'
+
+const WEB_PREFIX = 'oravel.secret.'
+
+/**
+ * Native: the Keychain / Android Keystore through the secure-storage plugin (loaded only there).
+ * Web: the tab's sessionStorage, so a secret lives as long as the browser tab and never on disk
+ * beyond it. Writes on the web happen before the first await, so a save during `pagehide` lands.
+ */
+export function createLiveSecrets(): SecretStore {
+  if (Capacitor.isNativePlatform()) {
+    const plugin = import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
+      await SecureStorage.setKeyPrefix('oravel_')
+      return SecureStorage
+    })
+    return {
+      get: async (key) => (await plugin).getItem(key),
+      set: async (key, value) => (await plugin).setItem(key, value),
+      remove: async (key) => (await plugin).removeItem(key),
+    }
+  }
+  const tab = (): Storage | null => {
+    try {
+      return window.sessionStorage
+    } catch {
+      return null
+    }
+  }
+  return {
+    get: (key) => {
+      try {
+        return Promise.resolve(tab()?.getItem(WEB_PREFIX + key) ?? null)
+      } catch {
+        return Promise.resolve(null)
+      }
+    },
+    set: (key, value) => {
+      try {
+        tab()?.setItem(WEB_PREFIX + key, value)
+      } catch {
+        // A full or blocked store loses only the restore; the user signs in again.
+      }
+      return Promise.resolve()
+    },
+    remove: (key) => {
+      try {
+        tab()?.removeItem(WEB_PREFIX + key)
+      } catch {
+        // As above.
+      }
+      return Promise.resolve()
+    },
+  }
+}

@@ -58,6 +58,8 @@ export class Navigator {
   /** Tab screens opened so far, by path. */
   readonly tabs = shallowReactive(new Map<string, PageEntry>())
   private queue: Promise<unknown> = Promise.resolve()
+  /** Asked first on a back press; one that returns true took it (an open dialog or sheet closed). */
+  readonly backGuards: (() => boolean)[] = []
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -138,6 +140,7 @@ export class Navigator {
   backPress(from: 'backbutton' | 'navigateBack' = 'backbutton') {
     const top = this.top
     if (!top) return Promise.resolve()
+    if (this.backGuards.some((guard) => guard())) return Promise.resolve()
     if (top.screen.onBackPress?.({ from }) === true) return Promise.resolve()
     if (top.route.isQuit || this.stack.length === 1) {
       this.options.exitApp()

@@ -149,6 +149,11 @@ export class Navigator {
     return this.back(1)
   }
 
+  /** The app left (the web's exit screen): the screen on show is hidden, so its timers stop. */
+  suspend(): void {
+    call(this.top, 'onHide')
+  }
+
   /** The view of an entry has rendered for the first time. */
   rendered(entry: PageEntry): void {
     if (entry.ready || entry.closed) return

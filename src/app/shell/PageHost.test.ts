@@ -82,6 +82,14 @@ describe('PageHost reach-bottom without scroll gestures', () => {
     w.unmount()
   })
 
+  it('a covered screen (not displayed, no height) asks for nothing', async () => {
+    const { w, sizes, resized, asked } = await listHost()
+    sizes.clientHeight = 0
+    resized(0)
+    expect(asked()).toBe(0)
+    w.unmount()
+  })
+
   it('a page appended while at the bottom, then a jump to the new end, asks for the next page', async () => {
     const { w, box, sizes, resized, asked } = await listHost()
     resized(1400)

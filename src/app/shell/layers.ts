@@ -16,8 +16,12 @@ interface Layer {
   returnTo: Element | null
 }
 
+/** A layer on its way out (its leave transition running) is closed already. */
+const LEAVING = /-leave-(active|to|from)\b/
+
 function shown(el: Element): el is HTMLElement {
   if (!(el instanceof HTMLElement) || !el.isConnected || el.closest('[inert]')) return false
+  if (LEAVING.test(el.className)) return false
   for (let node: HTMLElement | null = el; node; node = node.parentElement) {
     if (node.style.display === 'none' || node.hidden) return false
   }

@@ -7,6 +7,8 @@ const LAYER = '.van-popup:not(.van-toast), [aria-modal="true"]'
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
+/** A layer's own way to close, where it has one. */
+const CLOSE_BUTTON = '[data-dismiss], .van-popup__close-icon, button[aria-label="关闭"]'
 /** Marks a layer whose outside tap closes it (its overlay was a tap target). */
 const CLOSABLE = 'data-closes-outside'
 
@@ -74,6 +76,8 @@ export interface LayerWatch {
 export function watchLayers(options: { fallbackFocus: () => void }): LayerWatch {
   const stack: Layer[] = []
   let scheduled = false
+  /** The element that last took the focus, to notice when a re-render removes it. */
+  let lastFocused: Element | null = null
 
   function top(): Layer | undefined {
     return stack[stack.length - 1]
@@ -101,6 +105,10 @@ export function watchLayers(options: { fallbackFocus: () => void }): LayerWatch 
   function sync(): void {
     scheduled = false
     tidy(document)
+    // A focused control that its screen removed (a list re-rendered, an option no longer offered)
+    // drops the focus to the page body; it goes to the layer or the screen's title instead.
+    const focusLost = lastFocused !== null && !lastFocused.isConnected
+    if (focusLost) lastFocused = null
     const open = [...document.querySelectorAll(LAYER)].filter(shown)
     // Closed layers leave the stack, newest first.
     for (let i = stack.length - 1; i >= 0; i--) {
@@ -115,6 +123,11 @@ export function watchLayers(options: { fallbackFocus: () => void }): LayerWatch 
       const layer = { el, returnTo: document.activeElement }
       stack.push(layer)
       enter(layer)
+    }
+    if (focusLost && (!document.activeElement || document.activeElement === document.body)) {
+      const layer = top()
+      if (layer) enter(layer)
+      else options.fallbackFocus()
     }
   }
 
@@ -153,17 +166,27 @@ export function watchLayers(options: { fallbackFocus: () => void }): LayerWatch 
   function onFocusin(event: FocusEvent): void {
     const layer = top()
     const target = event.target
+    if (target instanceof Element) lastFocused = target
     if (!layer || !(target instanceof Node) || layer.el.contains(target)) return
     // A layer opened above this one (a toast is no layer) may hold the focus.
     if (target instanceof Element && target.closest(LAYER)) return
     enter(layer)
   }
 
+  /** Escape does what a tap outside does, or else what the layer's own close button does. */
   function closeOutside(layer: Layer): boolean {
-    if (!layer.el.hasAttribute(CLOSABLE)) return false
     const overlay = layer.el.previousElementSibling
-    if (!(overlay instanceof HTMLElement) || !overlay.matches('.van-overlay')) return false
-    overlay.click()
+    if (
+      layer.el.hasAttribute(CLOSABLE) &&
+      overlay instanceof HTMLElement &&
+      overlay.matches('.van-overlay')
+    ) {
+      overlay.click()
+      return true
+    }
+    const close = layer.el.querySelector<HTMLElement>(CLOSE_BUTTON)
+    if (!close || !shown(close)) return false
+    close.click()
     return true
   }
 

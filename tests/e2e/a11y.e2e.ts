@@ -10,7 +10,8 @@ afterAll(closeBrowser)
 const top = (page: Page) => page.locator('section.page:visible')
 
 async function settle(page: Page) {
-  await page.waitForLoadState('networkidle')
+  // A partner page in the web view may keep its own connections open.
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
   await page.waitForTimeout(400)
 }
 
@@ -305,6 +306,44 @@ it('sheets and popups: named, take the focus, close on Escape and give the focus
     await page.keyboard.press('Escape')
     await slider.waitFor({ state: 'hidden' })
     await expect.poll(() => next.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(found).toEqual([])
+  } finally {
+    await app.close()
+  }
+})
+
+it('signed in: the agreement screen, Home signed in and the partner ticket page in the web view have no finding', async () => {
+  const app = await startApp({ guideSeen: true, consent: true })
+  const { page } = app
+  const password = process.env.ORAVEL_DEMO_PASSWORD || 'Oravel2026'
+  try {
+    await app.start()
+    await top(page).getByRole('button', { name: '登录' }).click()
+    await settle(page)
+    await top(page)
+      .getByRole('button', { name: /密码登录/ })
+      .click()
+    const signIn = top(page)
+    await signIn.getByRole('button', { name: '《用户服务协议》' }).click()
+    const found = await scan(page, 'user-agreement')
+    await back(page)
+    await signIn.getByRole('textbox', { name: '登录账号' }).fill('13800000001')
+    await signIn.getByLabel('登录密码').fill(password)
+    await signIn.getByRole('checkbox', { name: /同意/ }).click()
+    await signIn.getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('section.page[data-route="pages/HomePage/index"]:visible').waitFor()
+    await top(page).getByRole('button', { name: '我的消息' }).waitFor()
+    found.push(...(await scan(page, 'home-signed-in')))
+
+    await top(page).getByRole('button', { name: '移动电影院' }).click()
+    await settle(page)
+    await top(page)
+      .getByRole('button', { name: /查看详情/ })
+      .first()
+      .click()
+    await top(page).getByRole('button', { name: '购买电影票' }).click()
+    await page.locator('section.page[data-route="pages/HomePage/webView"]:visible').waitFor()
+    found.push(...(await scan(page, 'web-view')))
     expect(found).toEqual([])
   } finally {
     await app.close()

@@ -245,7 +245,12 @@ it('dialogs: the exit screen leaves nothing behind it reachable, and the guide s
   const { page } = app
   try {
     await app.start()
-    await page.getByRole('button', { name: /跳过/ }).first().waitFor()
+    const skip = page.getByRole('button', { name: /跳过/ }).first()
+    await skip.waitFor()
+    // The countdown runs while nothing holds it.
+    const count = async () => parseInt((await skip.innerText()).trim(), 10)
+    const before = await count()
+    await expect.poll(count, { timeout: 3000 }).toBeLessThan(before)
     await page.goBack()
     await page.getByRole('dialog', { name: '应用已退出' }).waitFor()
     for (let i = 0; i < 4; i++) {

@@ -190,7 +190,17 @@ export function watchLayers(options: { fallbackFocus: () => void }): LayerWatch 
     return true
   }
 
-  const observer = new MutationObserver(schedule)
+  // Style changes come at every carousel move; only those of popups and screens can open or
+  // close a layer.
+  const WATCHED = '.van-popup, .van-overlay, [aria-modal], section.page'
+  const observer = new MutationObserver((records) => {
+    if (
+      records.some(
+        (r) => r.type !== 'attributes' || (r.target instanceof Element && r.target.matches(WATCHED)),
+      )
+    )
+      schedule()
+  })
   observer.observe(document.body, {
     subtree: true,
     childList: true,

@@ -355,31 +355,46 @@ it('signed in: the agreement screen, Home signed in and the partner ticket page 
   }
 })
 
-it('two "6208" replies: two dialogs in turn, one by Enter and one by Escape, and Home stays', async () => {
+it('three "6208" replies: three dialogs in turn, closed by Enter, Escape and the browser back; Home stays', async () => {
   const app = await startApp({ guideSeen: true, consent: true })
   const { page } = app
   const ended = JSON.stringify({ code: '6208', msg: '您的账号已在其他设备登录', data: null })
   try {
-    for (const path of ['**/api/news/newsmsg/list/notice/home*', '**/api/news/banner/banner/list*'])
+    for (const path of [
+      '**/api/news/newsmsg/list/notice/home*',
+      '**/api/news/banner/banner/list*',
+      '**/api/news/code/list/name*',
+    ])
       await page.route(path, (route) => route.fulfill({ contentType: 'application/json', body: ended }))
     await app.start()
     const dialog = page.getByRole('alertdialog', { name: '提示' })
+    const shownId = () => dialog.getAttribute('aria-labelledby')
     await dialog.waitFor()
-    await expect.poll(() => dialog.count()).toBe(1)
+    expect(await dialog.count()).toBe(1)
     expect(await dialog.innerText()).toContain('您的账号已在其他设备登录')
     // The dialog has the focus on its button; the screen behind is out of reach.
     await expect.poll(() => focusIn(page, '.app-modal')).toBe(true)
     await page.keyboard.press('Tab')
     expect(await focusIn(page, '.app-modal')).toBe(true)
     expect(await focusRing(page)).toMatchObject({ text: '确定', visible: true })
-    const first = await dialog.getAttribute('aria-labelledby')
-    await page.keyboard.press('Enter')
-    // The second reply's dialog comes next, on its own.
-    await expect.poll(() => dialog.getAttribute('aria-labelledby')).not.toBe(first)
-    expect(await dialog.count()).toBe(1)
-    await expect.poll(() => focusIn(page, '.app-modal')).toBe(true)
-    await page.keyboard.press('Escape')
+
+    const closes: (() => Promise<unknown>)[] = [
+      () => page.keyboard.press('Enter'),
+      () => page.keyboard.press('Escape'),
+      () => page.goBack(),
+    ]
+    for (const [i, close] of closes.entries()) {
+      const id = await shownId()
+      await close()
+      // Each reply's dialog comes next, on its own; the last leaves none.
+      if (i < closes.length - 1) {
+        await expect.poll(shownId).not.toBe(id)
+        expect(await dialog.count()).toBe(1)
+        await expect.poll(() => focusIn(page, '.app-modal')).toBe(true)
+      }
+    }
     await dialog.waitFor({ state: 'hidden' })
+    expect(await page.getByRole('dialog', { name: '应用已退出' }).count()).toBe(0)
     expect(await page.locator('section.page[data-route="pages/HomePage/index"]:visible').count()).toBe(1)
     expect(await page.locator('section.page').count()).toBe(1)
   } finally {

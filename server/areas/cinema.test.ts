@@ -27,11 +27,14 @@ afterAll(async () => {
 
 describe('cinema', () => {
   it('lists the films with poster addresses this server serves', async () => {
-    const reply = await t.call<{ filmId: string; imageUrl: string }[]>('/foreign/smart_cinema/list', {
-      page: 1,
-    })
+    const reply = await t.call<{ filmId: string; imageUrl: string; filmNameCn: string }[]>(
+      '/foreign/smart_cinema/list',
+      { page: 1 },
+    )
     expect(reply.code).toBe('200')
     expect(reply.data.map((f) => f.filmId)).toEqual(FILMS.map((f) => f.filmId))
+    // Each poster comes with its film's name, to name the poster by.
+    expect(reply.data.map((f) => f.filmNameCn)).toEqual(['长风万里', '星河渡口', '小城好声音', '追光的人'])
     for (const film of reply.data) {
       expect(film.imageUrl.startsWith(`${t.url}/picture/cinema/`)).toBe(true)
       const res = await fetch(film.imageUrl)

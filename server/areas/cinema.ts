@@ -150,16 +150,23 @@ function withAddresses(record: Omit<SeedFilm, 'poster'>, root: string) {
 }
 
 function routes(api: FastifyInstance, ctx: AreaContext): void {
-  const list = ctx.db.prepare('SELECT film_id, poster FROM cinema_film ORDER BY seq')
+  const list = ctx.db.prepare('SELECT film_id, poster, record FROM cinema_film ORDER BY seq')
   const one = ctx.db.prepare('SELECT record FROM cinema_film WHERE film_id = ?')
 
   api.post('/foreign/smart_cinema/list', async (req) => {
     const root = pictureRoot(req)
-    const rows = list.all() as { film_id: string; poster: string }[]
+    const rows = list.all() as { film_id: string; poster: string; record: string }[]
     // The partner pages its list; the whole programme fits on page 1.
     const page = optionalText(readFields(req), 'page', 10)
     if (page !== undefined && page !== '' && page !== '1') return ok([])
-    return ok(rows.map((r) => ({ filmId: r.film_id, imageUrl: root + r.poster })))
+    // The name goes with the poster, so the poster can be named by its film.
+    return ok(
+      rows.map((r) => ({
+        filmId: r.film_id,
+        imageUrl: root + r.poster,
+        filmNameCn: (JSON.parse(r.record) as SeedFilm).filmNameCn,
+      })),
+    )
   })
 
   api.post('/foreign/smart_cinema/detail', async (req) => {

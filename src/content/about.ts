@@ -41,7 +41,10 @@ export const ABOUT: AboutContent = {
     { src: pic('idea-2.svg'), alt: '平台理念：便捷服务' },
     { src: pic('idea-3.svg'), alt: '平台理念：共建共享' },
   ],
-  partners: { src: pic('partners.svg'), alt: '合作单位：残疾人联合会、康复机构、职业院校和爱心企业' },
+  partners: {
+    src: pic('partners.svg'),
+    alt: '合作单位：残疾人联合会、康复机构、职业院校、爱心企业、公益基金会和社区服务中心',
+  },
   joined: [
     { src: pic('join-1.svg'), alt: '入驻平台：康复机构' },
     { src: pic('join-2.svg'), alt: '入驻平台：培训学校' },

@@ -140,15 +140,21 @@ it('first start: consent, then Home with banners, notices and news; a category t
 
     const scroller = home.locator('.page-scroll')
     const footer = home.locator('.news .list-footer')
-    for (let i = 1; i < categoryPages.length; i++) {
-      const before = await rows.count()
-      await scrollToEnd(scroller)
-      await expect.poll(() => rows.count(), { timeout: 5000 }).toBeGreaterThan(before)
-    }
-    await expect.poll(() => footer.innerText()).toBe('数据到底了')
+    // Each scroll to the end (and the shell by itself while the end is in view) loads the next page.
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(scroller)
+          return footer.innerText()
+        },
+        { timeout: 10000 },
+      )
+      .toBe('数据到底了')
     expect(await rows.count()).toBe(categoryCount)
     // The tab row is pinned under the header while the list is scrolled.
-    const pinned = await home.locator('.news .van-tabs__wrap').evaluate((el) => getComputedStyle(el).position)
+    const pinned = await home
+      .locator('.news [role="tablist"]')
+      .evaluate((el) => getComputedStyle(el).position)
     expect(pinned).toBe('fixed')
     await scrollToEnd(scroller)
     await page.waitForTimeout(300)
@@ -235,7 +241,8 @@ it('the notice list pages to its end and opens a notice; a column cover opens it
     await list.waitFor({ state: 'visible' })
     expect((await list.locator('h1').first().innerText()).trim()).toBe('通知公告')
     const rows = list.locator('.notice')
-    await expect.poll(() => rows.count()).toBe(10)
+    // Ten notices do not fill the screen: the next page comes without a scroll gesture.
+    await expect.poll(() => rows.count()).toBeGreaterThan(10)
     const first = (
       await app.api('/news/newsmsg/list/notice?pageIndex=1&pageSize=10', {
         json: { pageIndex: 1, pageSize: 10, title: '' },
@@ -244,12 +251,15 @@ it('the notice list pages to its end and opens a notice; a column cover opens it
     expect(first.totalPage).toBeGreaterThan(1)
     const footer = list.locator('.list-footer')
     const scroller = list.locator('.page-scroll')
-    for (let i = 2; i <= first.totalPage; i++) {
-      const before = await rows.count()
-      await scrollToEnd(scroller)
-      await expect.poll(() => rows.count(), { timeout: 5000 }).toBeGreaterThan(before)
-    }
-    await expect.poll(() => footer.innerText()).toBe('数据到底了')
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(scroller)
+          return footer.innerText()
+        },
+        { timeout: 10000 },
+      )
+      .toBe('数据到底了')
     await scrollToEnd(scroller)
     await page.waitForTimeout(300)
     expect(asked.map((r) => [new URL(r.url()).searchParams.get('pageIndex'), r.postDataJSON()])).toEqual(

@@ -190,7 +190,8 @@ it('a film opens with its trailer, cast and stills; signed out the ticket button
     filmId: string
   }[]
   expect(await cinema.getByRole('heading', { name: '热映影片' }).count()).toBe(1)
-  const posters = cinema.getByRole('button', { name: /热映影片/ })
+  // each poster is named by its film
+  const posters = cinema.getByRole('button', { name: /，查看详情$/ })
   await expect.poll(() => posters.count()).toBe(films.length)
 
   const detailReply = page.waitForResponse(
@@ -244,7 +245,8 @@ it('the mall shows its four pictures from the picture server, in order', async (
   await top(page, HOME).getByRole('button', { name: 'Corvane商城' }).click()
   const mall = top(page, 'pages/HomePage/corvaneMall')
   await mall.waitFor({ state: 'visible' })
-  const pictures = mall.getByRole('img', { name: /Corvane商城介绍/ })
+  // each picture is described by the words written in it
+  const pictures = mall.getByRole('img', { name: /Corvane商城|热门分类|公益采购|无障碍购物体验/ })
   await expect.poll(() => pictures.count()).toBe(4)
   const shown = await pictures.evaluateAll((els) =>
     (els as HTMLImageElement[]).map((img) => ({ path: decodeURI(new URL(img.src).pathname) })),

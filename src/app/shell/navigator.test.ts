@@ -148,3 +148,33 @@ describe('navigator', () => {
     expect(unknown).toEqual(['/pages/Nope/index', 'javascript:alert(1)'])
   })
 })
+
+describe('navigator suspend', () => {
+  it('hides the screen on show, and only it', async () => {
+    const { nav, take, settle } = setup()
+    await nav.relaunch('/pages/Guide/index')
+    await nav.push('/pages/HomePage/noticeMore')
+    await settle()
+    take()
+    nav.suspend()
+    expect(take()).toEqual(['HomePage/noticeMore:hide'])
+  })
+
+  it('a back guard that takes the back press leaves the screens as they are', async () => {
+    const { nav, take, settle } = setup()
+    await nav.relaunch('/pages/Guide/index')
+    await nav.push('/pages/HomePage/noticeMore')
+    await settle()
+    take()
+    let open = true
+    nav.backGuards.push(() => {
+      const was = open
+      open = false
+      return was
+    })
+    await nav.backPress()
+    expect([take(), nav.stack.length]).toEqual([[], 2])
+    await nav.backPress()
+    expect(take()).toEqual(['HomePage/noticeMore:unload', 'Guide/index:show'])
+  })
+})

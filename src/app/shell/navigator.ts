@@ -58,6 +58,8 @@ export class Navigator {
   /** Tab screens opened so far, by path. */
   readonly tabs = shallowReactive(new Map<string, PageEntry>())
   private queue: Promise<unknown> = Promise.resolve()
+  /** Asked first on a back press; one that returns true took it (an open dialog or sheet closed). */
+  readonly backGuards: (() => boolean)[] = []
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -138,12 +140,18 @@ export class Navigator {
   backPress(from: 'backbutton' | 'navigateBack' = 'backbutton') {
     const top = this.top
     if (!top) return Promise.resolve()
+    if (this.backGuards.some((guard) => guard())) return Promise.resolve()
     if (top.screen.onBackPress?.({ from }) === true) return Promise.resolve()
     if (top.route.isQuit || this.stack.length === 1) {
       this.options.exitApp()
       return Promise.resolve()
     }
     return this.back(1)
+  }
+
+  /** The app left (the web's exit screen): the screen on show is hidden, so its timers stop. */
+  suspend(): void {
+    call(this.top, 'onHide')
   }
 
   /** The view of an entry has rendered for the first time. */

@@ -54,9 +54,13 @@ interface Sheet {
   close(): void
 }
 
+let sheetSeq = 0
+
 const SheetView = defineComponent({
   props: { options: { type: Object as PropType<SheetOptions>, required: true } },
   setup(props, { expose }) {
+    // Its own title id: a sheet on its way out may still be in the page when the next one opens.
+    const titleId = `demo-signin-title-${++sheetSeq}`
     const show = ref(true)
     const value = ref(props.options.field?.value ?? '')
     const error = ref('')
@@ -101,7 +105,7 @@ const SheetView = defineComponent({
           overlayClass: SHEET_CLASS,
           role: 'dialog',
           'aria-modal': 'true',
-          'aria-labelledby': 'demo-signin-title',
+          'aria-labelledby': titleId,
           onClickOverlay: refuse,
           'onUpdate:show': (open: boolean) => {
             if (!open) refuse()
@@ -120,7 +124,7 @@ const SheetView = defineComponent({
               : null,
             h(
               'h2',
-              { id: 'demo-signin-title', style: 'margin:0 0 0.5rem;font-size:1.125rem;text-align:center' },
+              { id: titleId, style: 'margin:0 0 0.5rem;font-size:1.125rem;text-align:center' },
               options.title,
             ),
             ...options.lines.map((line) =>

@@ -1,8 +1,7 @@
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Feedback } from '../types'
-import { announcement, openOverlay } from './overlays'
+import { announcement, modals, openOverlay } from './overlays'
 
 type ToastHandle = ReturnType<typeof showLoadingToast>
 
@@ -29,20 +28,10 @@ export function createLiveFeedback(): Feedback {
       loading?.close()
       loading = null
     },
-    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      try {
-        await showDialog({
-          title,
-          message: content,
-          showCancelButton: showCancel,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          confirmButtonColor: '#d9570b',
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+    // Queued rather than Vant's one-at-a-time dialog: a second dialog waits for the first, and
+    // every way of closing (button, Escape, back) answers its own promise.
+    modal(options) {
+      return modals.open(options)
     },
     actionSheet({ itemList, title }) {
       return new Promise((resolve) => openOverlay({ kind: 'actionSheet', items: itemList, title, resolve }))

@@ -1,7 +1,7 @@
 // Requests for the pop-up controls that Vant offers only as components (action sheet, pickers).
 // OverlayHost.vue renders the current one; each request resolves when the user picks or dismisses.
-import { shallowRef } from 'vue'
-import type { PickerColumnOption } from '../types'
+import { shallowRef, type ShallowRef } from 'vue'
+import type { ModalOptions, ModalResult, PickerColumnOption } from '../types'
 
 export type OverlayRequest =
   | { kind: 'actionSheet'; title?: string; items: string[]; resolve: (index: number | null) => void }
@@ -39,3 +39,66 @@ export const exited = shallowRef(false)
 
 /** Text for the screen-reader live region, set by every toast. */
 export const announcement = shallowRef({ text: '', seq: 0 })
+
+export interface ModalRequest {
+  id: number
+  options: ModalOptions
+  /** Closes this dialog with its answer; only the first call counts. */
+  settle(result: ModalResult): void
+}
+
+export interface ModalQueue {
+  /** Waiting dialogs, the one on show first. */
+  readonly queue: ShallowRef<ModalRequest[]>
+  open(options: ModalOptions): Promise<ModalResult>
+}
+
+export const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/** Dialogs shown one at a time, in the order asked; every promise settles exactly once. */
+export function createModalQueue(onShow?: (request: ModalRequest) => void): ModalQueue {
+  const queue = shallowRef<ModalRequest[]>([])
+  let seq = 0
+  function open(options: ModalOptions): Promise<ModalResult> {
+    return new Promise((resolve) => {
+      let settled = false
+      const request: ModalRequest = {
+        id: ++seq,
+        options,
+        settle(result) {
+          if (settled) return
+          settled = true
+          const wasShown = queue.value[0] === request
+          queue.value = queue.value.filter((r) => r !== request)
+          resolve(result)
+          const next = queue.value[0]
+          if (wasShown && next) onShow?.(next)
+        },
+      }
+      queue.value = [...queue.value, request]
+      if (queue.value[0] === request) onShow?.(request)
+    })
+  }
+  return { queue, open }
+}
+
+export const modals = createModalQueue()
+
+/**
+ * A back press while a dialog or sheet is open closes it (as a dismissal) instead of the screen.
+ * Returns true when it did.
+ */
+export function dismissForBack(): boolean {
+  const shown = modals.queue.value[0]
+  if (shown) {
+    shown.settle(CANCELLED)
+    return true
+  }
+  const overlay = currentOverlay.value
+  if (overlay) {
+    closeOverlay()
+    ;(overlay.resolve as (value: null) => void)(null)
+    return true
+  }
+  return false
+}

@@ -18,6 +18,7 @@ import type {
 } from '../types'
 import type { NotGranted, OneClickGrant, ProviderId, WechatGrant, Granted } from '../signin'
 import { createFakeVideo } from './video'
+import { createModalQueue, type ModalRequest } from '../live/overlays'
 
 export type NavOp = 'push' | 'replace' | 'openTab' | 'relaunch' | 'back'
 
@@ -26,6 +27,15 @@ export interface TestPlatform extends Platform {
   modals: ModalOptions[]
   /** Answers for the next modals, in order; a modal without an answer confirms. */
   modalAnswers: ModalResult[]
+  /**
+   * Dialogs show one at a time, as on the phone: `modals` records each when it comes on show.
+   * While `holdModals` is set the one on show waits for `answerModal`.
+   */
+  holdModals: boolean
+  /** The dialog on show, if any. */
+  shownModal(): ModalOptions | null
+  /** Closes the dialog on show as the user would (a button, Escape or back are all one answer). */
+  answerModal(result: ModalResult): void
   actionSheetAnswers: (number | null)[]
   pickerAnswers: (string[] | null)[]
   dateAnswers: (string | null)[]
@@ -79,11 +89,25 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
     return () => set.delete(fn)
   }
   const unavailable: NotGranted = { status: 'unavailable' }
+  const onShow = (request: ModalRequest) => {
+    p.modals.push(request.options)
+    if (p.holdModals) return
+    const answer = p.modalAnswers.shift() ?? { confirm: true, cancel: false }
+    queueMicrotask(() => request.settle(answer))
+  }
+  const dialogs = createModalQueue(onShow)
 
   const p: TestPlatform & { store: ReturnType<typeof createMapStore> } = {
     toasts: [],
     modals: [],
     modalAnswers: [],
+    holdModals: false,
+    shownModal: () => dialogs.queue.value[0]?.options ?? null,
+    answerModal(result) {
+      const shown = dialogs.queue.value[0]
+      if (!shown) throw new Error('no dialog on show')
+      shown.settle(result)
+    },
     actionSheetAnswers: [],
     pickerAnswers: [],
     dateAnswers: [],
@@ -156,9 +180,8 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
       hideLoading() {
         p.loading = { ...p.loading, visible: false, hides: p.loading.hides + 1 }
       },
-      async modal(options) {
-        p.modals.push(options)
-        return p.modalAnswers.shift() ?? { confirm: true, cancel: false }
+      modal(options) {
+        return dialogs.open(options)
       },
       async actionSheet() {
         return p.actionSheetAnswers.length ? (p.actionSheetAnswers.shift() ?? null) : null

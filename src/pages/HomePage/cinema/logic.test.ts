@@ -12,15 +12,21 @@ describe('film list', () => {
   it('loads page 1 under "加载中" and opens a film by its filmId', async () => {
     const platform = installTestPlatform()
     backend = installBackend({
-      [LIST]: { code: '200', data: [{ filmId: 7, imageUrl: 'http://cdn.example/7.jpg' }, { filmId: 'a b' }] },
+      [LIST]: {
+        code: '200',
+        data: [
+          { filmId: 7, imageUrl: 'http://cdn.example/7.jpg', filmNameCn: '长风万里' },
+          { filmId: 'a b' },
+        ],
+      },
     })
     const screen = create(createTestPage())
     await screen.onLoad()
     expect(backend.to(LIST)[0]).toMatchObject({ method: 'POST', body: { page: '1' } })
     expect(platform.loading).toMatchObject({ visible: false, title: '加载中', shows: 1 })
     expect(screen.state.list).toEqual([
-      { filmId: '7', imageUrl: 'http://cdn.example/7.jpg' },
-      { filmId: 'a b', imageUrl: '' },
+      { filmId: '7', imageUrl: 'http://cdn.example/7.jpg', filmNameCn: '长风万里' },
+      { filmId: 'a b', imageUrl: '', filmNameCn: '' },
     ])
     screen.open(screen.state.list[1])
     expect(platform.navigations).toEqual([{ op: 'push', url: '/pages/HomePage/cinemaDetail?filmId=a%20b' }])

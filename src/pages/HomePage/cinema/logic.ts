@@ -8,13 +8,19 @@ export const ROUTE_CINEMA_DETAIL = '/pages/HomePage/cinemaDetail'
 export interface FilmItem {
   filmId: string
   imageUrl: string
+  /** The film's name when the partner sends it: the poster is named by it. */
+  filmNameCn: string
 }
 
 function filmsOf(data: unknown): FilmItem[] {
   if (!Array.isArray(data)) return []
   return data
     .filter((x): x is Record<string, unknown> => Boolean(x) && typeof x === 'object')
-    .map((x) => ({ filmId: String(x.filmId ?? ''), imageUrl: String(x.imageUrl ?? '') }))
+    .map((x) => ({
+      filmId: String(x.filmId ?? ''),
+      imageUrl: String(x.imageUrl ?? ''),
+      filmNameCn: typeof x.filmNameCn === 'string' ? x.filmNameCn : '',
+    }))
 }
 
 export function create(_page: PageHandle) {

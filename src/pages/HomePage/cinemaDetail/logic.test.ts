@@ -73,6 +73,19 @@ describe('film detail', () => {
     expect(platform.toasts).toEqual([])
   })
 
+  it('no reply: the skeleton gives way to the message; "重新加载" asks again and shows the film', async () => {
+    const { screen } = await openDetail(() => Promise.reject(new Error('offline')))
+    expect([screen.state.waiting, screen.state.failed, screen.state.film]).toEqual([false, true, null])
+    backend!.answer(DETAIL, { code: '200', data: FILM })
+    const again = screen.reload()
+    expect([screen.state.waiting, screen.state.failed]).toEqual([true, false])
+    // A second tap while the first is on its way sends nothing more.
+    void screen.reload()
+    await again
+    expect(backend!.to(DETAIL).map((r) => r.body)).toEqual([{ filmId: '42' }, { filmId: '42' }])
+    expect([screen.state.failed, screen.state.film?.filmNameCn]).toEqual([false, '长风万里'])
+  })
+
   it('signed out, buying opens the password sign-in and not the web view', async () => {
     const { platform, screen } = await openDetail({ code: '200', data: FILM })
     screen.buy()

@@ -58,7 +58,27 @@ export function ticketAddress(base: string, spuId: string, skuId: string, token:
 }
 
 export function create(_page: PageHandle) {
-  const state = reactive({ film: null as Film | null, waiting: true, signedIn: false })
+  const state = reactive({
+    film: null as Film | null,
+    waiting: true,
+    signedIn: false,
+    /** The call got no reply: a message and "重新加载" stand in for a blank page. */
+    failed: false,
+  })
+  let filmId = ''
+
+  async function load() {
+    state.waiting = true
+    state.failed = false
+    try {
+      const reply = await CinemaService.getCinemaDetailApi({ filmId })
+      if (reply.code === '200') state.film = filmOf(reply.data)
+    } catch {
+      state.failed = true
+    } finally {
+      state.waiting = false
+    }
+  }
 
   return defineScreen({
     state,
@@ -71,15 +91,13 @@ export function create(_page: PageHandle) {
       const address = ticketAddress(AppSettings.cinemaTicketUrl, film.spuId, film.skuId, AppState.login.token)
       void router.push(webViewAddress(address))
     },
-    async onLoad(query: Query) {
-      try {
-        const reply = await CinemaService.getCinemaDetailApi({ filmId: query.filmId ?? '' })
-        if (reply.code === '200') state.film = filmOf(reply.data)
-      } catch {
-        // No reply: the detail stays blank.
-      } finally {
-        state.waiting = false
-      }
+    reload() {
+      if (state.waiting) return Promise.resolve()
+      return load()
+    },
+    onLoad(query: Query) {
+      filmId = query.filmId ?? ''
+      return load()
     },
     onShow() {
       state.signedIn = Boolean(AppState.login)

@@ -14,8 +14,10 @@ describe('mall', () => {
     expect(state.pictures.map((p) => p.src)).toEqual(
       [1, 2, 3, 4].map((n) => `${ServiceConfig.pictureUrl}image/appshop/切片${n}.jpg`),
     )
+    // Each text says the words written in its picture.
+    const said = ['Corvane商城', '热门分类', '公益采购', '无障碍购物体验']
+    expect(state.pictures.map((p, i) => p.alt.includes(said[i]!))).toEqual([true, true, true, true])
     for (const p of state.pictures) {
-      expect(p.alt).toMatch(/Corvane商城/)
       // The demo picture server holds each one as a JPEG.
       const file = resolve(PICTURES, p.src.slice(ServiceConfig.pictureUrl.length))
       expect(existsSync(file)).toBe(true)

@@ -1,12 +1,10 @@
 import { reactive } from 'vue'
 import { defineScreen, type PageHandle } from '@/app/screen'
 import { pictureSrc } from '@/config'
+import { MALL_SLIDES } from '@/content/mall'
 
 /** The partner mall's presentation on the picture server, in this order. */
-export const MALL_PICTURES = [1, 2, 3, 4].map((n) => ({
-  src: pictureSrc(`image/appshop/切片${n}.jpg`),
-  alt: `Corvane商城介绍，第 ${n} 张，共 4 张`,
-}))
+export const MALL_PICTURES = MALL_SLIDES.map((slide) => ({ src: pictureSrc(slide.path), alt: slide.alt }))
 
 export function create(_page: PageHandle) {
   return defineScreen({ state: reactive({ pictures: MALL_PICTURES }) })

@@ -44,6 +44,31 @@ describe('search view', () => {
     wrapper.unmount()
   })
 
+  it('focus moving into the history keeps it; leaving field and history brings the last results back', async () => {
+    const { wrapper } = await openSearch(
+      { current: '7' },
+      { 8: { list: [{ title: '甲', source: '中国残联', h5Content: '' }], totalCount: 1 } },
+    )
+    const field = wrapper.get('input[type="search"]')
+    await field.setValue('康复')
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    ;(field.element as HTMLInputElement).focus()
+    await flushPromises()
+    const history = () => wrapper.find('[aria-label="搜索记录"]')
+    // Arrow down goes to the first keyword; the history stays.
+    await field.trigger('keydown', { key: 'ArrowDown' })
+    await flushPromises()
+    expect(document.activeElement?.textContent?.trim()).toBe('康复')
+    expect(history().exists()).toBe(true)
+    // Tab on to "搜索": the results come back and can be reached.
+    ;(wrapper.get('button[type="submit"]').element as HTMLButtonElement).focus()
+    await flushPromises()
+    expect(history().exists()).toBe(false)
+    expect(wrapper.get('[aria-label="搜索结果"]').text()).toContain('中国残联')
+    wrapper.unmount()
+  })
+
   it('a highlighted Q&A title keeps its marking and loses anything that could run', async () => {
     const { wrapper, screen } = await openSearch(
       { current: '8' },

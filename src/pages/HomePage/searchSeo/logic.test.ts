@@ -256,6 +256,31 @@ describe('paging one kind', () => {
     expect(backend.to(SEARCH)).toHaveLength(1)
   })
 
+  it('leaving the field without a new search brings the last results back; before any, the history stays', async () => {
+    backend = installBackend({ [SEARCH]: searchBackend({ 1: 45 }) })
+    const { screen } = open({ isTabs: 'true' })
+    screen.blur()
+    expect(screen.state.isFocus).toBe(true)
+    screen.setInput('助')
+    await screen.search()
+    screen.focus()
+    screen.blur()
+    expect([screen.state.isFocus, screen.shown()?.list.length]).toEqual([false, 20])
+    // A search on its way keeps the history until its reply shows the new results.
+    backend.hold(SEARCH)
+    screen.focus()
+    screen.setInput('残')
+    const pending = screen.search()
+    screen.blur()
+    expect(screen.state.isFocus).toBe(true)
+    await flush()
+    const held = backend.held.shift()!
+    held.release(searchBackend({ 1: 45 })(held.request))
+    await pending
+    expect(screen.state.isFocus).toBe(false)
+    expect(screen.shown()?.list[0]?.title).toBe('残-1-1')
+  })
+
   it('reach-bottom while a page is loading asks only once', async () => {
     backend = installBackend({ [SEARCH]: searchBackend({ 5: 45 }) })
     const { screen } = open({ current: '4' })

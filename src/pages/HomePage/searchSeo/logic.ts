@@ -101,6 +101,8 @@ export function create(page: PageHandle) {
   })
   // A new search drops replies to requests sent before it.
   let generation = 0
+  /** The search whose results were last shown; -1 before any. */
+  let shownGeneration = -1
   const inFlight = new Set<number>()
 
   const result = (kind: number): KindResult | undefined => state.results[kind - 1]
@@ -137,6 +139,7 @@ export function create(page: PageHandle) {
       if (mine !== generation) return
       feedback.hideLoading()
       state.isFocus = false
+      shownGeneration = mine
       if (reply.code !== '200') {
         state.tabs = []
         state.typeIndex = 0
@@ -177,6 +180,7 @@ export function create(page: PageHandle) {
       })
       if (mine !== generation) return
       state.isFocus = false
+      shownGeneration = mine
       feedback.hideLoading()
       if (reply.code !== '200') {
         toastFailure(reply.msg)
@@ -222,6 +226,10 @@ export function create(page: PageHandle) {
     },
     focus() {
       state.isFocus = true
+    },
+    /** The field lost the focus without a new search: the last search's results come back. */
+    blur() {
+      if (shownGeneration === generation) state.isFocus = false
     },
     search,
     searchHistory(keyword: string) {

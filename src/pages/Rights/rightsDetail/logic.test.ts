@@ -93,17 +93,33 @@ describe('article reader', () => {
   })
 
   it.each([
-    ['a failed reply', () => ({ code: '500', msg: '不存在' })],
-    ['no reply', () => Promise.reject(new Error('网络连接失败'))],
-  ])('%s leaves an empty article, removes the skeleton and shows nothing', async (_name, answer) => {
-    const p = installTestPlatform()
-    backend = installBackend({ '/news/newsmsg/get/detail': answer as () => never })
+    ['a failed reply', () => ({ code: '500', msg: '不存在' }), false],
+    ['no reply', () => Promise.reject(new Error('网络连接失败')), true],
+  ])(
+    '%s leaves an empty article and removes the skeleton; no reply offers a reload',
+    async (_name, answer, failed) => {
+      const p = installTestPlatform()
+      backend = installBackend({ '/news/newsmsg/get/detail': answer as () => never })
+      const screen = create(createTestPage())
+      screen.onLoad({ type: '1', newsNo: 'N1' })
+      await flush()
+      expect(screen.state.loading).toBe(false)
+      expect(screen.state.record).toEqual({})
+      expect(screen.state.related).toEqual([])
+      expect(p.toasts).toEqual([])
+      expect(screen.state.failed).toBe(failed)
+    },
+  )
+
+  it('"重新加载" after no reply asks again with the same record and shows the article', async () => {
+    installTestPlatform()
+    backend = installBackend({ '/news/newsmsg/get/detail': () => Promise.reject(new Error('网络连接失败')) })
     const screen = create(createTestPage())
     screen.onLoad({ type: '1', newsNo: 'N1' })
     await flush()
-    expect(screen.state.loading).toBe(false)
-    expect(screen.state.record).toEqual({})
-    expect(screen.state.related).toEqual([])
-    expect(p.toasts).toEqual([])
+    backend.answer('/news/newsmsg/get/detail', { code: '200', data: { title: '标题', newsNo: 'N1' } })
+    await screen.reload()
+    expect(backend.to('/news/newsmsg/get/detail').map((r) => r.body.newsNo)).toEqual(['N1', 'N1'])
+    expect([screen.state.failed, screen.state.record.title]).toEqual([false, '标题'])
   })
 })

@@ -50,27 +50,42 @@ export function create(_page: PageHandle) {
     loading: true,
     record: {} as ArticleRecord,
     related: [] as TopicItem[],
+    /** The call got no reply: a message and "重新加载" stand in for a blank page. */
+    failed: false,
   })
+  let query: Query = {}
+
+  function fetchRecord(): Promise<void> {
+    const load = LOADERS[state.type]
+    if (!load) {
+      state.loading = false
+      return Promise.resolve()
+    }
+    state.loading = true
+    state.failed = false
+    return load(query)
+      .then((envelope) => {
+        if (envelope.code !== '200') return
+        state.record = asRecord(envelope.data)
+        state.related = relatedOf(state.record)
+      })
+      .catch(() => {
+        state.failed = true
+      })
+      .finally(() => {
+        state.loading = false
+      })
+  }
 
   return defineScreen({
     state,
-    onLoad(query: Query) {
-      state.type = Number(query.type)
-      const load = LOADERS[state.type]
-      if (!load) {
-        state.loading = false
-        return
-      }
-      load(query)
-        .then((envelope) => {
-          if (envelope.code !== '200') return
-          state.record = asRecord(envelope.data)
-          state.related = relatedOf(state.record)
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          state.loading = false
-        })
+    reload() {
+      return state.loading ? Promise.resolve() : fetchRecord()
+    },
+    onLoad(params: Query) {
+      query = { ...params }
+      state.type = Number(params.type)
+      void fetchRecord()
     },
   })
 }

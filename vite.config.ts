@@ -9,6 +9,19 @@ const apiTarget = process.env.DEV_API_TARGET || 'http://127.0.0.1:8080'
 const FIRST_SCREENS = /\/src\/pages\/(Guide\/index|HomePage\/index)\//
 const SCREEN_FILE = /\/src\/pages\/(\w+)\/(?!shared\/)\w+\/[^/]+$/
 const GROUP_FILE = /\/src\/app\/shell\/groups\/(?!collect)(\w+)\.ts$/
+/** A group's own shared folder goes with its screens, unless the first screens use it. */
+const GROUP_SHARED = /\/src\/pages\/(?!HomePage\/|Guide\/)(\w+)\/shared\//
+
+/** The chunk of a module no screen group or first screen claims: one per Vant part, package or file. */
+function laterChunk(path: string): string | null {
+  const vant = /\/node_modules\/vant\/es\/([\w-]+)\//.exec(path)
+  if (vant) return `vant-${vant[1]}`
+  const pkg = /\/node_modules\/((?:@[\w.-]+\/)?[\w.-]+)\//.exec(path)
+  if (pkg) return `lib-${pkg[1].replace(/[^\w]+/g, '-')}`
+  if (GROUP_FILE.test(path)) return null
+  const own = /\/src\/(.+)\.\w+$/.exec(path)
+  return own ? own[1].replace(/[^\w]+/g, '-') : null
+}
 
 /**
  * Vant's icon stylesheet carries its font inline (about 26 KB gzipped of every start's CSS) and
@@ -64,7 +77,11 @@ export default defineConfig({
               name: (id: string) => {
                 const path = id.split('?')[0]
                 if (FIRST_SCREENS.test(path)) return null
-                const group = (SCREEN_FILE.exec(path) ?? GROUP_FILE.exec(path))?.[1]
+                // Anything a screen chunk uses that stayed behind in its group's loader chunk would make
+                // the two import each other, and the screens would run before what they use.
+                const group = (SCREEN_FILE.exec(path) ??
+                  GROUP_SHARED.exec(path) ??
+                  GROUP_FILE.exec(path))?.[1]
                 return group ? `pages-${group}` : null
               },
               includeDependenciesRecursively: false,
@@ -72,6 +89,10 @@ export default defineConfig({
             },
             // What the first screen runs stays together instead of splitting by who else uses it.
             { name: 'app', tags: ['$initial'], priority: 1 },
+            // Everything else a screen group uses gets a chunk of its own (a Vant component with its
+            // parts, a service, a component). Left in the group's loader chunk, it would make that chunk
+            // and the screens import each other, and the screens would run before what they use.
+            { name: (id: string) => laterChunk(id.split('?')[0]), priority: 0 },
           ],
         },
       },

@@ -2,7 +2,7 @@
 // for Home's first news row and counts the scripts and stylesheets it asked for until then,
 // gzipped. A second start (guide seen, consent given) must stay within the budget; the first
 // start, with the guide and the consent dialog, is shown beside it.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -20,6 +20,38 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+/**
+ * Chunks that import each other run in the wrong order: the importer's code runs before what it
+ * imports has run, and a screen reading an imported value while loading finds it undefined.
+ */
+function chunkCycles(assets: string): string[] {
+  const graph = new Map<string, string[]>()
+  for (const file of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(join(assets, file), 'utf8')
+    graph.set(
+      file,
+      [...code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map((m) => m[1]),
+    )
+  }
+  const cycles: string[] = []
+  const done = new Set<string>()
+  const walk = (file: string, path: string[]) => {
+    const at = path.indexOf(file)
+    if (at >= 0) return void cycles.push([...path.slice(at), file].join(' -> '))
+    if (done.has(file)) return
+    for (const next of graph.get(file) ?? []) walk(next, [...path, file])
+    done.add(file)
+  }
+  for (const file of graph.keys()) walk(file, [])
+  return cycles
+}
+
+const cycles = chunkCycles(join(dist, 'assets'))
+if (cycles.length) {
+  console.error(`Chunks that import each other:\n  ${cycles.join('\n  ')}`)
+  process.exit(1)
+}
 const gzipped = (path: string) => gzipSync(readFileSync(join(dist, path))).length
 
 function report(title: string, metrics: StartMetrics) {

@@ -51,7 +51,7 @@ async function noViolations(page: Page, name: string, within = 'section.page:not
 }
 
 async function dialog(page: Page, text: string): Promise<Locator> {
-  const d = page.locator('.van-dialog').filter({ hasText: text })
+  const d = page.getByRole('alertdialog').filter({ hasText: text })
   await d.waitFor({ state: 'visible' })
   return d
 }

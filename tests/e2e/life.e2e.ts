@@ -128,7 +128,7 @@ it('institution list: located in 杭州 by the simulator, filtered by a category
   // Re-locating with the location service off: the dialog, then the service on and a new city.
   await panel.getByRole('button', { name: '重新定位' }).click()
   await page.getByRole('dialog', { name: '模拟定位' }).getByRole('button', { name: '定位服务已关闭' }).click()
-  const dialog = page.locator('.van-dialog').filter({ hasText: '请打开定位服务功能' })
+  const dialog = page.getByRole('alertdialog').filter({ hasText: '请打开定位服务功能' })
   await dialog.getByRole('button', { name: '确定' }).click()
   await page.getByRole('dialog', { name: '模拟定位' }).getByRole('button', { name: '定位失败' }).click()
   await panel.getByRole('button', { name: '当前定位 定位失败' }).waitFor()

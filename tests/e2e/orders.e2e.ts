@@ -37,7 +37,7 @@ async function scan(page: Page, name: string): Promise<string[]> {
 }
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).first()
-const dialog = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog')).last()
+const dialog = (page: Page) => page.getByRole('alertdialog').last()
 
 /** From the Improve tab to the class order of the first priced course of one category. */
 async function buyFirstPricedCourse(page: Page, category: string): Promise<Locator> {

@@ -49,7 +49,10 @@ async function openMine(page: Page): Promise<Locator> {
   return shown(page, MINE)
 }
 
-/** Starts the app already signed in as `mobile`: the launch restore signs in again. */
+/**
+ * Starts the app already signed in as `mobile`: the kept record names the user and the tab holds
+ * the previous session's token, the proof the launch restore signs in again with.
+ */
 async function startAs(mobile: string, before?: (a: RunningApp) => Promise<void>): Promise<Page> {
   app = await startApp({
     guideSeen: true,
@@ -57,6 +60,13 @@ async function startAs(mobile: string, before?: (a: RunningApp) => Promise<void>
     store: { login: JSON.stringify({ userName: mobile }) },
   })
   await before?.(app)
+  const token = await apiToken(app, mobile)
+  await app.context.addInitScript((value) => {
+    if (!sessionStorage.getItem('oravel-e2e-token')) {
+      sessionStorage.setItem('oravel-e2e-token', '1')
+      sessionStorage.setItem('oravel.secret.sessionToken', value)
+    }
+  }, token)
   await app.start()
   await shown(app.page, 'pages/HomePage/index')
   await app.page.waitForFunction(() => !localStorage.getItem('CapacitorStorage.login'))

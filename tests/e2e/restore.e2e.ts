@@ -85,7 +85,7 @@ it('a new tab has no token: the restore fails silently and the app starts signed
   await shown(second, HOME)
   await second.waitForTimeout(500)
   expect(asked).toEqual([])
-  expect(await second.locator('.van-toast:visible, .van-dialog:visible').count()).toBe(0)
+  expect(await second.locator('.van-toast:visible, [role="alertdialog"]:visible').count()).toBe(0)
   expect(await buyTicket(second)).toBe('signIn')
   await second.close()
 })

@@ -89,6 +89,37 @@ describe('profile', () => {
       roleType: 1,
     })
     expect((await userinfo(token, 'U10000002')).msg).toBe('无权查看该用户信息')
+    // The picture is this account's now: another account can take it neither as its head
+    // picture nor as an identity photo.
+    const other = await t.signInByPassword('13800000003')
+    expect(await t.call('/user/userinfo/edit/login', { picture }, { token: other, ...json })).toMatchObject({
+      code: '500',
+      msg: '头像图片无效，请重新上传',
+    })
+    const idNo = '510107198808083410'.slice(0, 17)
+    const fullId = idNo + idCheckChar(idNo)
+    const photos = JSON.stringify([
+      { imgPath: picture, imgType: 1, imgSubType: 1 },
+      { imgPath: await uploaded(), imgType: 1, imgSubType: 2 },
+      { imgPath: await uploaded(), imgType: 3, imgSubType: 1 },
+    ])
+    const claimed = await t.call(
+      '/user/userinfo/user/authentic',
+      {
+        name: '周文',
+        idNo: fullId,
+        disaNo: `${fullId}42`,
+        disaType: '4',
+        disaLevel: '2',
+        disaAuthDesc: '',
+        disaAuthFlag: 'Y',
+        voluntAuthFlag: 'N',
+        userImageJson: photos,
+      },
+      { token: other, ...json },
+    )
+    expect(claimed).toMatchObject({ code: '500', msg: '认证图片无效，请重新上传' })
+    expect((await userinfo(token, info.userNo)).data).toMatchObject({ picture })
   })
 })
 

@@ -3,6 +3,7 @@ import { ApiError, ok } from '../../lib/envelope'
 import { optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
 import { idCheckChar, isDate, isIdCard, isPersonName } from '../../lib/rules'
 import { isStoredUpload } from '../upload'
+import { claimUpload } from '../../lib/uploads'
 import type { AreaContext } from '../types'
 import { claimIdentityPhoto, removeIdentityPhotos, removePhotosWithAccount } from './authentication'
 import { DISABILITY_TREE, disabilityName, disabilityType } from './disability'
@@ -99,7 +100,8 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
   api.post('/user/userinfo/edit/login', async (req) => {
     const user = s.current(req)
     const picture = requiredText(readFields(req), 'picture', '请上传头像', 200)
-    if (!isStoredUpload(ctx, picture)) throw new ApiError('头像图片无效，请重新上传')
+    // A picture belongs to the first account that uses it; no other account can take it over.
+    if (!claimUpload(ctx, user.user_no, picture)) throw new ApiError('头像图片无效，请重新上传')
     users.update(user.user_no, { picture, local_img_flag: 'Y' })
     return ok(null, '修改成功')
   })
@@ -200,6 +202,8 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
 
     // Only now, with every check passed, do the uploads become identity photos.
     for (const p of pictures) {
+      if (!claimUpload(ctx, user.user_no, p.imgPath, 'identity'))
+        throw new ApiError('认证图片无效，请重新上传')
       const claimed = claimIdentityPhoto(ctx, p.imgPath)
       if (!claimed) throw new ApiError('认证图片无效，请重新上传')
       p.imgPath = claimed

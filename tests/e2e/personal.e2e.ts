@@ -53,14 +53,22 @@ async function openMine(page: Page): Promise<Locator> {
  * Starts the app already signed in as `mobile`: the kept record names the user and the tab holds
  * the previous session's token, the proof the launch restore signs in again with.
  */
-async function startAs(mobile: string, before?: (a: RunningApp) => Promise<void>): Promise<Page> {
+async function startAs(mobile: string, before?: (a: RunningApp) => Promise<string | void>): Promise<Page> {
   app = await startApp({
     guideSeen: true,
     consent: true,
     store: { login: JSON.stringify({ userName: mobile }) },
   })
-  await before?.(app)
-  const token = await apiToken(app, mobile)
+  // A token the preparation already has; else a password sign-in where the account has one, so
+  // no SMS code is spent before the journey; else an SMS sign-in.
+  let token = (await before?.(app)) || ''
+  if (!token) {
+    const byPassword = await app.api('/authority/user/login', {
+      json: { userName: mobile, password: DEMO_PASSWORD },
+    })
+    token =
+      byPassword.code === '200' ? (byPassword.data as { token: string }).token : await apiToken(app, mobile)
+  }
   await app.context.addInitScript((value) => {
     if (!sessionStorage.getItem('oravel-e2e-token')) {
       sessionStorage.setItem('oravel-e2e-token', '1')
@@ -181,6 +189,7 @@ it('a course and a job collected elsewhere are listed; one is removed', async ()
       const saved = await a.api('/user/usercollect/save', { json: { collectCode, collectType }, token })
       expect(saved.code).toBe('200')
     }
+    return token
   })
   const mine = await openMine(page)
   await mine.getByRole('button', { name: '我的收藏' }).click()

@@ -78,6 +78,8 @@ export function watchLayers(options: { fallbackFocus: () => void }): LayerWatch 
   let scheduled = false
   /** The element that last took the focus, to notice when a re-render removes it. */
   let lastFocused: Element | null = null
+  /** The last control focused outside every layer: where a layer's focus goes back to. */
+  let lastOutside: Element | null = null
 
   function top(): Layer | undefined {
     return stack[stack.length - 1]
@@ -120,7 +122,9 @@ export function watchLayers(options: { fallbackFocus: () => void }): LayerWatch 
     }
     for (const el of open) {
       if (stack.some((l) => l.el === el)) continue
-      const layer = { el, returnTo: document.activeElement }
+      // A screen may have moved the focus into its layer already; it goes back to where it was before.
+      const active = document.activeElement
+      const layer = { el, returnTo: active && el.contains(active) ? lastOutside : active }
       stack.push(layer)
       enter(layer)
     }
@@ -166,7 +170,10 @@ export function watchLayers(options: { fallbackFocus: () => void }): LayerWatch 
   function onFocusin(event: FocusEvent): void {
     const layer = top()
     const target = event.target
-    if (target instanceof Element) lastFocused = target
+    if (target instanceof Element) {
+      lastFocused = target
+      if (!target.closest(LAYER)) lastOutside = target
+    }
     if (!layer || !(target instanceof Node) || layer.el.contains(target)) return
     // A layer opened above this one (a toast is no layer) may hold the focus.
     if (target instanceof Element && target.closest(LAYER)) return

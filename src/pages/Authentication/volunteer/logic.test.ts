@@ -3,12 +3,10 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
 import { AppState, emptyAppState, startSession } from '@/app/state'
 import { flush, installBackend } from '@/service/testing'
+import { AUTH, GOOD_ID, INFO, MINE, numberedUploads, pickAll } from '../shared/testing'
 import { create } from './logic'
 
-const AUTH = '/user/userinfo/user/authentic'
-const INFO = '/authority/user/getUserLoginInfo'
 const EDIT = '/user/userinfo/edit'
-const MINE = '/pages/MyPage/index'
 const SUCCESS =
   '您的志愿者信息已成功认证，恭喜您成为平台一名志愿者。平台为您提供了各项便利服务，享受专有待遇权益，快去看看吧～'
 
@@ -21,8 +19,8 @@ function signIn(roleType: number) {
 
 function filled() {
   const screen = create(createTestPage('pages/Authentication/volunteer'))
-  Object.assign(screen.state, { name: '李晓明', idNo: '11010519491231002X', desc: '社区助残三年' })
-  for (const slot of screen.state.slots) slot.local = `blob:${slot.key}`
+  Object.assign(screen.state, { name: '李晓明', idNo: GOOD_ID, desc: '社区助残三年' })
+  pickAll(screen)
   return screen
 }
 
@@ -32,11 +30,7 @@ beforeEach(() => {
   backend = installBackend()
   emptyAppState()
   signIn(1)
-  let n = 0
-  p.upload = async () => ({
-    statusCode: 200,
-    data: JSON.stringify({ code: '200', data: `upload/${++n}.png` }),
-  })
+  numberedUploads(p)
 })
 afterEach(() => {
   backend.restore()

@@ -1,19 +1,11 @@
 import { reactive } from 'vue'
 import { feedback, router } from '@/platform'
 import { defineScreen, type PageHandle } from '@/app/screen'
-import { userAuthentic, userinfoEdit } from '@/service/account'
+import { userinfoEdit } from '@/service/account'
 import { errorText } from '@/service/client'
-import {
-  AuthRoute,
-  currentRole,
-  failToast,
-  FREE_TEXT_MAX,
-  identityProblem,
-  limitedText,
-  refreshUserinfo,
-  UPLOADING,
-} from '../shared/identity'
-import { hasPhoto, idCardSlots, pickInto, uploadSlots, type PhotoSlot } from '../shared/photos'
+import { AuthRoute, currentRole, failToast, FREE_TEXT_MAX, limitedText } from '../shared/identity'
+import { idCardSlots, pickInto, type PhotoSlot } from '../shared/photos'
+import { certify, resultDialog } from '../shared/certify'
 
 export const SUCCESS_TEXT =
   '您的志愿者信息已成功认证，恭喜您成为平台一名志愿者。平台为您提供了各项便利服务，享受专有待遇权益，快去看看吧～'
@@ -42,59 +34,24 @@ export function create(_page: PageHandle) {
   })
   let timer: ReturnType<typeof setTimeout> | null = null
 
-  function firstProblem(): string | null {
-    const identity = identityProblem(state.name, state.idNo)
-    if (identity) return identity
-    for (const slot of state.slots) if (!hasPhoto(slot)) return slot.caption
-    return null
-  }
-
-  async function submit() {
+  function submit() {
     // Once certified as a volunteer there is nothing more to send from this form.
-    if (state.submitting || currentRole() === 3) return
-    const problem = firstProblem()
-    if (problem) return failToast(problem)
-    state.submitting = true
-    feedback.showLoading(UPLOADING)
-    try {
-      const uploaded = await uploadSlots(state.slots)
-      if (!uploaded.ok) {
-        feedback.hideLoading()
-        return failToast(uploaded.message)
-      }
-      let reply
-      try {
-        reply = await userAuthentic({
-          name: state.name,
-          idNo: state.idNo,
-          voluntAuthDesc: limitedText(state.desc),
-          disaAuthFlag: 'N',
-          voluntAuthFlag: 'Y',
-          userImageJson: JSON.stringify(uploaded.entries),
-        })
-      } catch (reason) {
-        feedback.hideLoading()
-        return failToast(errorText(reason))
-      }
-      if (reply.code !== '200') {
-        feedback.hideLoading()
-        return failToast(reply.msg)
-      }
-      const info = await refreshUserinfo()
-      feedback.hideLoading()
-      state.submitting = false
-      // The certification was accepted; only a refreshed record saying otherwise reads as a failure.
-      const refused = info !== null && Number(info.roleType) === 1
-      await feedback.modal({
-        title: '提示',
-        content: refused ? FAILURE_TEXT : SUCCESS_TEXT,
-        showCancel: false,
-        confirmText: '我知道了',
-      })
-      state.servicesOpen = true
-    } finally {
-      state.submitting = false
-    }
+    if (currentRole() === 3) return Promise.resolve()
+    return certify(state, {
+      fields: () => ({
+        name: state.name,
+        idNo: state.idNo,
+        voluntAuthDesc: limitedText(state.desc),
+        disaAuthFlag: 'N',
+        voluntAuthFlag: 'Y',
+      }),
+      async accepted(info) {
+        // The certification was accepted; only a refreshed record saying otherwise reads as a failure.
+        const refused = info !== null && Number(info.roleType) === 1
+        await resultDialog(refused ? FAILURE_TEXT : SUCCESS_TEXT)
+        state.servicesOpen = true
+      },
+    })
   }
 
   return defineScreen({

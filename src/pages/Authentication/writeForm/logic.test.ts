@@ -2,15 +2,22 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
 import { AppState, emptyAppState, startSession } from '@/app/state'
-import { flush, installBackend } from '@/service/testing'
+import { installBackend } from '@/service/testing'
+import {
+  AUTH,
+  DETAIL,
+  GOOD_ID,
+  INFO,
+  MINE,
+  numberedUploads,
+  openForm,
+  pickAll,
+  settle,
+  TREE,
+  uploadReply,
+} from '../shared/testing'
 import { create } from './logic'
 
-const settle = () => flush(40)
-const TREE = '/news/code/list/disab/tree'
-const DETAIL = '/user/userinfo/info/detail'
-const AUTH = '/user/userinfo/user/authentic'
-const INFO = '/authority/user/getUserLoginInfo'
-const MINE = '/pages/MyPage/index'
 const TREE_DATA = [
   {
     name: '视力残疾',
@@ -23,7 +30,6 @@ const TREE_DATA = [
   { name: '肢体残疾', code: '4', children: [{ name: '三级', code: '3' }] },
   { name: '多重残疾', code: '7', children: [] },
 ]
-const GOOD_ID = '11010519491231002X'
 const SUCCESS = [
   '您已完成身份认证，平台为您提供全方位的生活与工作需要：',
   '1. 提供一站式线上教育、培训、就业',
@@ -41,35 +47,23 @@ function signIn(roleType: number) {
   startSession({ token: 't', userName: '13800000009', userinfo: { userNo: 'U9', userName: '139', roleType } })
 }
 
-async function open() {
-  const screen = create(createTestPage('pages/Authentication/writeForm'))
-  screen.onLoad()
-  screen.onShow()
-  await settle()
-  return screen
-}
+const open = () => openForm(create, 'pages/Authentication/writeForm')
 
 async function filled() {
   const screen = await open()
   Object.assign(screen.state, { name: '张三', idNo: GOOD_ID, disaNo: 'D1' })
   p.pickerAnswers.push(['4', '3'])
   await screen.choose()
-  for (const slot of screen.state.slots) slot.local = `blob:${slot.key}`
+  pickAll(screen)
   return screen
 }
-
-const uploadReply = (path: string) => ({
-  statusCode: 200,
-  data: JSON.stringify({ code: '200', msg: '上传成功', data: path }),
-})
 
 beforeEach(() => {
   p = installTestPlatform()
   backend = installBackend({ [TREE]: { code: '200', data: TREE_DATA } })
   emptyAppState()
   signIn(1)
-  let n = 0
-  p.upload = async () => uploadReply(`upload/${++n}.png`)
+  numberedUploads(p, '上传成功')
 })
 afterEach(() => backend.restore())
 
@@ -177,7 +171,7 @@ describe('photos', () => {
     p.upload = (req) =>
       new Promise((resolve) => {
         started.push(req.filePath)
-        release.push(() => resolve(uploadReply(`upload/${req.filePath.slice(5)}.png`)))
+        release.push(() => resolve(uploadReply(`upload/${req.filePath.slice(5)}.png`, '上传成功')))
       })
     backend.answer(AUTH, { code: '200' })
     backend.answer(INFO, { code: '200', data: { userNo: 'U9', userName: '139', roleType: 2 } })

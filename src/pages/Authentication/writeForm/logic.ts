@@ -1,31 +1,17 @@
 import { reactive } from 'vue'
 import { feedback, router } from '@/platform'
 import { defineScreen, type PageHandle } from '@/app/screen'
-import { disabTree, userAuthentic, type DisabNode } from '@/service/account'
-import { errorText } from '@/service/client'
+import type { DisabNode } from '@/service/account'
 import {
   AuthRoute,
   createBusy,
   currentRole,
-  failToast,
   fetchDetail,
-  fetchTree,
-  fillEmpty,
   FREE_TEXT_MAX,
-  identityProblem,
   limitedText,
-  refreshUserinfo,
-  UPLOADING,
 } from '../shared/identity'
-import {
-  hasPhoto,
-  idCardSlots,
-  pickInto,
-  proofSlot,
-  takeOnFile,
-  uploadSlots,
-  type PhotoSlot,
-} from '../shared/photos'
+import { idCardSlots, pickInto, proofSlot, type PhotoSlot } from '../shared/photos'
+import { certify, loadTree, resultDialog, takeDetail } from '../shared/certify'
 
 export const SUCCESS_TEXT = [
   '您已完成身份认证，平台为您提供全方位的生活与工作需要：',
@@ -38,9 +24,6 @@ export const SUCCESS_TEXT = [
 ].join('\n')
 export const FAILURE_TEXT = '您填写的信息未通过残疾人认证，请查看填写是否有误'
 export const UNDER_REVIEW_TEXT = '您的认证信息正在审核中...'
-
-const dialog = (content: string) =>
-  feedback.modal({ title: '提示', content, showCancel: false, confirmText: '我知道了' })
 
 export function create(_page: PageHandle) {
   const state = reactive({
@@ -60,75 +43,45 @@ export function create(_page: PageHandle) {
   const busy = createBusy()
   let closed = false
 
-  function firstProblem(): string | null {
-    const identity = identityProblem(state.name, state.idNo)
-    if (identity) return identity
+  function ownProblem(): string | null {
     if (state.disaNo === '') return '请填写残疾人证号'
     if (!state.typeCode) return '请选择残疾类别/等级'
-    for (const slot of state.slots) if (!hasPhoto(slot)) return slot.caption
     return null
   }
 
   async function loadVolunteerRecord(treeLoaded: Promise<void>) {
     const detail = await busy.run(fetchDetail)
     if (!detail || closed) return
-    fillEmpty(state, 'name', detail.name)
-    fillEmpty(state, 'idNo', detail.idNo)
-    takeOnFile(state.slots, detail.imageList)
+    takeDetail(state, detail)
     if (detail.auditStatus === '1') {
       // The loading layer blocks taps: the dialog waits until nothing is loading any more.
       await treeLoaded
-      await dialog(UNDER_REVIEW_TEXT)
+      await resultDialog(UNDER_REVIEW_TEXT)
       if (!closed) void router.back(1)
     }
   }
 
-  async function submit() {
-    if (state.submitting) return
-    const problem = firstProblem()
-    if (problem) return failToast(problem)
-    state.submitting = true
-    feedback.showLoading(UPLOADING)
-    try {
-      const uploaded = await uploadSlots(state.slots)
-      if (!uploaded.ok) {
-        feedback.hideLoading()
-        return failToast(uploaded.message)
-      }
-      let reply
-      try {
-        reply = await userAuthentic({
-          name: state.name,
-          idNo: state.idNo,
-          disaNo: state.disaNo,
-          disaType: state.typeCode,
-          disaLevel: state.levelCode || undefined,
-          disaAuthDesc: limitedText(state.desc),
-          disaAuthFlag: 'Y',
-          voluntAuthFlag: 'N',
-          userImageJson: JSON.stringify(uploaded.entries),
-        })
-      } catch (reason) {
-        feedback.hideLoading()
-        return failToast(errorText(reason))
-      }
-      if (reply.code !== '200') {
-        feedback.hideLoading()
-        state.submitting = false
-        await dialog(FAILURE_TEXT)
-        return
-      }
-      const info = await refreshUserinfo()
-      feedback.hideLoading()
-      state.submitting = false
-      // Only a refreshed record that says "certified" is reported as a completed certification.
-      const certified = Number(info?.roleType) === 2
-      await dialog(certified ? SUCCESS_TEXT : UNDER_REVIEW_TEXT)
-      void router.openTab(AuthRoute.mine)
-    } finally {
-      state.submitting = false
-    }
-  }
+  const submit = () =>
+    certify(state, {
+      own: ownProblem,
+      fields: () => ({
+        name: state.name,
+        idNo: state.idNo,
+        disaNo: state.disaNo,
+        disaType: state.typeCode,
+        disaLevel: state.levelCode || undefined,
+        disaAuthDesc: limitedText(state.desc),
+        disaAuthFlag: 'Y',
+        voluntAuthFlag: 'N',
+      }),
+      refused: () => resultDialog(FAILURE_TEXT),
+      async accepted(info) {
+        // Only a refreshed record that says "certified" is reported as a completed certification.
+        const certified = Number(info?.roleType) === 2
+        await resultDialog(certified ? SUCCESS_TEXT : UNDER_REVIEW_TEXT)
+        void router.openTab(AuthRoute.mine)
+      },
+    })
 
   return defineScreen({
     state,
@@ -159,10 +112,7 @@ export function create(_page: PageHandle) {
     },
     submit,
     onLoad() {
-      const treeLoaded = busy.run(async () => {
-        const tree = await fetchTree(disabTree)
-        if (!closed) state.tree = tree
-      })
+      const treeLoaded = loadTree(busy, state, () => closed)
       if (currentRole() === 3) {
         state.locked = true
         void loadVolunteerRecord(treeLoaded)

@@ -1,34 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { createTestPage } from '@/app/testing'
 import { emptyAppState, startSession } from '@/app/state'
-import { flush, installBackend } from '@/service/testing'
+import { installBackend } from '@/service/testing'
+import {
+  AUTH,
+  DETAIL,
+  GOOD_ID,
+  INFO,
+  numberedUploads,
+  openForm,
+  pickAll,
+  settle,
+  TREE,
+} from '../shared/testing'
 import { create } from './logic'
-
-const settle = () => flush(40)
-const TREE = '/news/code/list/disab/tree'
-const DETAIL = '/user/userinfo/info/detail'
-const AUTH = '/user/userinfo/user/authentic'
-const INFO = '/authority/user/getUserLoginInfo'
-const GOOD_ID = '11010519491231002X'
 
 let p: TestPlatform
 let backend: ReturnType<typeof installBackend>
 
-async function open() {
-  const screen = create(createTestPage('pages/Authentication/writeForm2'))
-  screen.onLoad()
-  screen.onShow()
-  await settle()
-  return screen
-}
+const open = () => openForm(create, 'pages/Authentication/writeForm2')
 
 async function filled() {
   const screen = await open()
   Object.assign(screen.state, { name: '赵敏', idNo: GOOD_ID, desc: '双耳听力下降' })
   p.pickerAnswers.push(['2'])
   await screen.choose()
-  for (const slot of screen.state.slots) slot.local = `blob:${slot.key}`
+  pickAll(screen)
   return screen
 }
 
@@ -40,11 +37,7 @@ beforeEach(() => {
   })
   emptyAppState()
   startSession({ token: 't', userName: '137', userinfo: { userNo: 'U8', userName: '137', roleType: 1 } })
-  let n = 0
-  p.upload = async () => ({
-    statusCode: 200,
-    data: JSON.stringify({ code: '200', data: `upload/${++n}.png` }),
-  })
+  numberedUploads(p)
 })
 afterEach(() => backend.restore())
 

@@ -1,13 +1,11 @@
 // Automated accessibility scan of the built screens, walked to as a user would, at normal and at
 // doubled text size; and a walk by keyboard only, checking the focus ring on the way.
-import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from './harness'
+import { DEMO_PASSWORD, HOME, onTop, pressBack, submitPassword, top, violations } from './screens'
 
 afterAll(closeBrowser)
-
-const top = (page: Page) => page.locator('section.page:visible')
 
 async function settle(page: Page) {
   // A partner page in the web view may keep its own connections open.
@@ -30,14 +28,11 @@ async function noToast(page: Page) {
 async function scan(page: Page, name: string): Promise<string[]> {
   await settle(page)
   await noToast(page)
-  const result = await new AxeBuilder({ page }).analyze()
-  return result.violations.flatMap((v) =>
-    v.nodes.map((n) => `${name} ${v.id} (${v.impact}): ${n.target.join(' ')}`),
-  )
+  return violations(page, name)
 }
 
 async function back(page: Page) {
-  await top(page).getByRole('button', { name: '返回' }).first().click()
+  await pressBack(page)
   await settle(page)
 }
 
@@ -53,43 +48,43 @@ async function walkAndScan(app: RunningApp, label: string): Promise<string[]> {
   const { page } = app
   const found: string[] = []
   const at = (name: string) => `${label} ${name}`
-  await top(page).locator('.topic').first().waitFor()
+  await onTop(page).locator('.topic').first().waitFor()
   found.push(...(await scan(page, at('home'))))
 
   await page.getByRole('button', { name: '查看全部通知公告' }).click()
   found.push(...(await scan(page, at('notices'))))
   await back(page)
 
-  await top(page)
+  await onTop(page)
     .getByRole('button', { name: /残奥会专栏/ })
     .click()
   found.push(...(await scan(page, at('column'))))
   await back(page)
 
-  await top(page).locator('.topic').first().click()
+  await onTop(page).locator('.topic').first().click()
   found.push(...(await scan(page, at('reader'))))
   await back(page)
 
-  await top(page).getByRole('button', { name: '生活维权' }).click()
+  await onTop(page).getByRole('button', { name: '生活维权' }).click()
   found.push(...(await scan(page, at('rights'))))
-  await top(page).getByRole('tab', { name: '知识问答' }).click()
+  await onTop(page).getByRole('tab', { name: '知识问答' }).click()
   found.push(...(await scan(page, at('rights-qa'))))
-  await top(page).locator('.qa').first().click()
+  await onTop(page).locator('.qa').first().click()
   found.push(...(await scan(page, at('qa-reader'))))
   await back(page)
   await back(page)
 
-  await top(page).getByRole('button', { name: '康复服务' }).click()
+  await onTop(page).getByRole('button', { name: '康复服务' }).click()
   found.push(...(await scan(page, at('rehabilitation'))))
   await back(page)
 
-  await top(page).getByRole('button', { name: 'Corvane商城' }).click()
+  await onTop(page).getByRole('button', { name: 'Corvane商城' }).click()
   found.push(...(await scan(page, at('mall'))))
   await back(page)
 
-  await top(page).getByRole('button', { name: '移动电影院' }).click()
+  await onTop(page).getByRole('button', { name: '移动电影院' }).click()
   found.push(...(await scan(page, at('cinema'))))
-  await top(page)
+  await onTop(page)
     .getByRole('button', { name: /查看详情/ })
     .first()
     .click()
@@ -97,22 +92,22 @@ async function walkAndScan(app: RunningApp, label: string): Promise<string[]> {
   await back(page)
   await back(page)
 
-  await top(page).getByRole('button', { name: '搜索关键词' }).click()
-  await top(page).getByRole('searchbox', { name: '搜索关键词' }).fill('助')
-  await top(page).getByRole('button', { name: '搜索', exact: true }).click()
+  await onTop(page).getByRole('button', { name: '搜索关键词' }).click()
+  await onTop(page).getByRole('searchbox', { name: '搜索关键词' }).fill('助')
+  await onTop(page).getByRole('button', { name: '搜索', exact: true }).click()
   found.push(...(await scan(page, at('search'))))
   await back(page)
 
-  await top(page).getByRole('button', { name: '登录' }).click()
+  await onTop(page).getByRole('button', { name: '登录' }).click()
   found.push(...(await scan(page, at('sign-in'))))
-  await top(page)
+  await onTop(page)
     .getByRole('button', { name: /密码登录/ })
     .click()
   found.push(...(await scan(page, at('sign-in-password'))))
-  await top(page).getByRole('button', { name: '请注册' }).click()
+  await onTop(page).getByRole('button', { name: '请注册' }).click()
   found.push(...(await scan(page, at('register'))))
   await back(page)
-  await top(page).getByRole('button', { name: '忘记密码' }).click()
+  await onTop(page).getByRole('button', { name: '忘记密码' }).click()
   found.push(...(await scan(page, at('retrieve'))))
   return found
 }
@@ -180,7 +175,7 @@ it('keyboard only: from Home a news tab, a search result, the rights second tab 
   const { page } = app
   try {
     await app.start()
-    await top(page).locator('.topic').first().waitFor()
+    await onTop(page).locator('.topic').first().waitFor()
     await settle(page)
 
     // News categories: one stop for the strip, arrows select.
@@ -199,7 +194,7 @@ it('keyboard only: from Home a news tab, a search result, the rights second tab 
     await settle(page)
     await page.keyboard.type('助')
     await page.keyboard.press('Enter')
-    await top(page).locator('#search-results .topic, #search-results [role="button"]').first().waitFor()
+    await onTop(page).locator('#search-results .topic, #search-results [role="button"]').first().waitFor()
     await tabUntil(page, (el) => !!el.closest('#search-results'))
     expect(await focusRing(page)).toMatchObject({ visible: true })
     await page.keyboard.press('Enter')
@@ -217,7 +212,7 @@ it('keyboard only: from Home a news tab, a search result, the rights second tab 
     await tabUntil(page, (el) => el.textContent?.trim() === '生活维权')
     expect(await focusRing(page)).toMatchObject({ visible: true })
     await page.keyboard.press('Enter')
-    await page.locator('section.page[data-route="pages/Rights/rightsIndex"]:visible').waitFor()
+    await top(page, 'pages/Rights/rightsIndex').waitFor()
     await settle(page)
     await tabUntil(page, (el) => el.getAttribute('role') === 'tab')
     await page.keyboard.press('ArrowRight')
@@ -275,9 +270,9 @@ it('sheets and popups: named, take the focus, close on Escape and give the focus
   const { page } = app
   try {
     await app.start()
-    await top(page).getByRole('button', { name: '登录' }).click()
+    await onTop(page).getByRole('button', { name: '登录' }).click()
     await settle(page)
-    const signIn = top(page)
+    const signIn = onTop(page)
     await signIn.getByRole('checkbox', { name: /同意/ }).click()
     await signIn.getByRole('button', { name: '微信登录' }).focus()
     await page.keyboard.press('Enter')
@@ -297,9 +292,9 @@ it('sheets and popups: named, take the focus, close on Escape and give the focus
 
     // The slider check of the password retrieval.
     await signIn.getByRole('button', { name: /密码登录/ }).click()
-    await top(page).getByRole('button', { name: '忘记密码' }).click()
+    await onTop(page).getByRole('button', { name: '忘记密码' }).click()
     await settle(page)
-    const retrieve = top(page)
+    const retrieve = onTop(page)
     await retrieve.getByRole('textbox', { name: '手机号' }).fill('13800000001')
     const next = retrieve.getByRole('button', { name: '下一步' })
     await next.focus()
@@ -320,34 +315,30 @@ it('sheets and popups: named, take the focus, close on Escape and give the focus
 it('signed in: the agreement screen, Home signed in and the partner ticket page in the web view have no finding', async () => {
   const app = await startApp({ guideSeen: true, consent: true })
   const { page } = app
-  const password = process.env.ORAVEL_DEMO_PASSWORD || 'Oravel2026'
   try {
     await app.start()
-    await top(page).getByRole('button', { name: '登录' }).click()
+    await onTop(page).getByRole('button', { name: '登录' }).click()
     await settle(page)
-    await top(page)
+    await onTop(page)
       .getByRole('button', { name: /密码登录/ })
       .click()
-    const signIn = top(page)
+    const signIn = onTop(page)
     await signIn.getByRole('button', { name: '《用户服务协议》' }).click()
     const found = await scan(page, 'user-agreement')
     await back(page)
-    await signIn.getByRole('textbox', { name: '登录账号' }).fill('13800000001')
-    await signIn.getByLabel('登录密码').fill(password)
-    await signIn.getByRole('checkbox', { name: /同意/ }).click()
-    await signIn.getByRole('button', { name: '登录', exact: true }).click()
-    await page.locator('section.page[data-route="pages/HomePage/index"]:visible').waitFor()
-    await top(page).getByRole('button', { name: '我的消息' }).waitFor()
+    await submitPassword(signIn, '13800000001', DEMO_PASSWORD)
+    await top(page, HOME).waitFor()
+    await onTop(page).getByRole('button', { name: '我的消息' }).waitFor()
     found.push(...(await scan(page, 'home-signed-in')))
 
-    await top(page).getByRole('button', { name: '移动电影院' }).click()
+    await onTop(page).getByRole('button', { name: '移动电影院' }).click()
     await settle(page)
-    await top(page)
+    await onTop(page)
       .getByRole('button', { name: /查看详情/ })
       .first()
       .click()
-    await top(page).getByRole('button', { name: '购买电影票' }).click()
-    await page.locator('section.page[data-route="pages/HomePage/webView"]:visible').waitFor()
+    await onTop(page).getByRole('button', { name: '购买电影票' }).click()
+    await top(page, 'pages/HomePage/webView').waitFor()
     found.push(...(await scan(page, 'web-view')))
     expect(found).toEqual([])
   } finally {
@@ -395,7 +386,7 @@ it('three "6208" replies: three dialogs in turn, closed by Enter, Escape and the
     }
     await dialog.waitFor({ state: 'hidden' })
     expect(await page.getByRole('dialog', { name: '应用已退出' }).count()).toBe(0)
-    expect(await page.locator('section.page[data-route="pages/HomePage/index"]:visible').count()).toBe(1)
+    expect(await top(page, HOME).count()).toBe(1)
     expect(await page.locator('section.page').count()).toBe(1)
   } finally {
     await app.close()

@@ -1,12 +1,20 @@
 // Identity authentication journeys: a new user is sent to the authentication entry after signing
 // up and is certified as a disabled person (with a certificate, or by review without one) or as
 // a volunteer, with real picture files picked through the album.
-import { AxeBuilder } from '@axe-core/playwright'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from './harness'
 import { idCheckChar } from '../../server/lib/rules'
+import {
+  DEMO_PASSWORD,
+  openPasswordForm,
+  passwordToken,
+  scan,
+  shown,
+  submitPassword,
+  VISIBLE_SCREEN,
+} from './screens'
 
 afterAll(closeBrowser)
 
@@ -25,16 +33,6 @@ const ENTRY = 'pages/Authentication/information'
 const MINE = 'pages/MyPage/index'
 const validId = (first17: string) => first17 + idCheckChar(first17)
 
-function top(page: Page, route: string): Locator {
-  return page.locator(`section.page[data-route="${route}"]:visible`)
-}
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const screen = top(page, route)
-  await screen.waitFor({ state: 'visible' })
-  return screen
-}
-
 /** The system back, one screen at a time: the next waits until the shell has taken this one. */
 async function systemBack(page: Page, landsOn: string): Promise<Locator> {
   await page.goBack()
@@ -42,12 +40,8 @@ async function systemBack(page: Page, landsOn: string): Promise<Locator> {
 }
 
 /** Every axe finding, whatever its impact, on the visible screen. */
-async function noViolations(page: Page, name: string, within = 'section.page:not([aria-hidden="true"])') {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(400)
-  const result = await new AxeBuilder({ page }).include(within).analyze()
-  const found = result.violations.flatMap((v) => v.nodes.map((n) => `${name} ${v.id}: ${n.target.join(' ')}`))
-  expect(found).toEqual([])
+async function noViolations(page: Page, name: string, within = VISIBLE_SCREEN) {
+  expect(await scan(page, name, { include: [within], pause: 400 })).toEqual([])
 }
 
 async function dialog(page: Page, text: string): Promise<Locator> {
@@ -59,11 +53,7 @@ async function dialog(page: Page, text: string): Promise<Locator> {
 /** A new account through the registration screen; the app then opens the authentication entry. */
 async function register(page: Page, mobile: string): Promise<Locator> {
   await app.start()
-  const home = await shown(page, 'pages/HomePage/index')
-  await home.getByRole('button', { name: '登录', exact: true }).click()
-  const signIn = await shown(page, 'pages/Login/signIn')
-  await signIn.getByRole('button', { name: '本机手机号一键登录' }).waitFor()
-  await signIn.getByRole('button', { name: '密码登录' }).click()
+  const signIn = await openPasswordForm(page)
   await signIn.getByRole('button', { name: '请注册' }).click()
   const form = await shown(page, 'pages/Login/register')
   await form.getByRole('textbox', { name: '手机号' }).fill(mobile)
@@ -98,8 +88,7 @@ async function pickOption(page: Page, ...texts: string[]) {
 }
 
 async function detailOf(mobile: string) {
-  const login = await app.api('/authority/user/login', { json: { userName: mobile, password: PASSWORD } })
-  const token = (login.data as { token: string }).token
+  const token = await passwordToken(app, mobile, PASSWORD)
   return (await app.api('/user/userinfo/info/detail', { json: {}, token })).data as Record<
     string,
     unknown
@@ -324,10 +313,7 @@ it('in the care mode every authentication screen passes the scan too', async () 
   await home.getByRole('button', { name: '登录', exact: true }).click()
   const signIn = await shown(app.page, 'pages/Login/signIn')
   await signIn.getByRole('button', { name: '密码登录' }).click()
-  await signIn.getByRole('textbox', { name: '登录账号' }).fill('13800000002')
-  await signIn.getByLabel('登录密码').fill(process.env.ORAVEL_DEMO_PASSWORD || 'Oravel2026')
-  await signIn.getByRole('checkbox', { name: /同意/ }).click()
-  await signIn.getByRole('button', { name: '登录', exact: true }).click()
+  await submitPassword(signIn, '13800000002', DEMO_PASSWORD)
   await shown(app.page, 'pages/HomePage/index')
   await app.page.locator('nav[aria-label="主导航"]').getByRole('button', { name: '我的' }).click()
   const auth = await mineAuth(app.page)

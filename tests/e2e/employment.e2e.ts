@@ -1,16 +1,26 @@
 // Employment journeys: job filters, position and company, résumé delivery, projects and consultation.
-import { AxeBuilder } from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from './harness'
+import {
+  DEMO_PASSWORD,
+  openHome,
+  passwordToken,
+  pressBack,
+  scan,
+  settle,
+  shown,
+  SIGN_IN,
+  submitPassword,
+  toast,
+  top,
+} from './screens'
 
-const DEMO_PASSWORD = process.env.ORAVEL_DEMO_PASSWORD || 'Oravel2026'
 const JOBS = 'pages/Busines/obtainJob'
 const POSITION = 'pages/Busines/positionDetail'
 const COMPANY = 'pages/Busines/companyDetail'
 const HUB = 'pages/Busines/employment'
 const PROJECT = 'pages/Busines/employmentDetail'
-const SIGN_IN = 'pages/Login/signIn'
 
 let app: RunningApp
 beforeAll(async () => {
@@ -20,35 +30,6 @@ afterAll(async () => {
   await app.close()
   await closeBrowser()
 })
-
-function top(page: Page, route: string): Locator {
-  return page.locator(`section.page[data-route="${route}"]:visible`)
-}
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const screen = top(page, route)
-  await screen.waitFor({ state: 'visible' })
-  return screen
-}
-
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
-}
-
-/** Every axe finding on the visible screen, whatever its impact. */
-async function axe(page: Page, name: string): Promise<string[]> {
-  await settle(page)
-  const result = await new AxeBuilder({ page }).include('section.page:not([aria-hidden="true"])').analyze()
-  return result.violations.flatMap((v) =>
-    v.nodes.map((n) => `${name} ${v.id} (${v.impact}): ${n.target.join(' ')}`),
-  )
-}
-
-async function openHome(page: Page): Promise<Locator> {
-  await app.start()
-  return shown(page, 'pages/HomePage/index')
-}
 
 async function openImprove(page: Page): Promise<Locator> {
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '提升' }).click()
@@ -63,17 +44,13 @@ async function openJobList(page: Page): Promise<Locator> {
 
 /** The first post of the hub's job tab, opened from Home's "创业就业", with its jobCode. */
 async function openFirstHubPost(page: Page): Promise<{ post: Locator; jobCode: string }> {
-  const home = await openHome(page)
+  const home = await openHome(app)
   await home.getByRole('button', { name: '创业就业' }).first().click()
   const hub = await shown(page, HUB)
   const asked = page.waitForRequest((r) => r.url().includes('/comjob/detail'))
   await hub.locator('.job__main').first().click()
   const jobCode = new URLSearchParams((await asked).postData() ?? '').get('jobCode') ?? ''
   return { post: await shown(page, POSITION), jobCode }
-}
-
-async function back(page: Page) {
-  await page.locator('section.page:visible').getByRole('button', { name: '返回' }).first().click()
 }
 
 /** Only for the institution detail, which no screen of the app opens. */
@@ -93,10 +70,7 @@ async function signIn(page: Page, mobile: string) {
   if (!(await account.isVisible({ timeout: 1500 }).catch(() => false))) {
     await screen.getByRole('button', { name: '密码登录' }).click()
   }
-  await account.fill(mobile)
-  await screen.getByLabel('登录密码').fill(DEMO_PASSWORD)
-  await screen.getByRole('checkbox', { name: /同意/ }).click()
-  await screen.getByRole('button', { name: '登录', exact: true }).click()
+  await submitPassword(screen, mobile, DEMO_PASSWORD)
   await screen.waitFor({ state: 'hidden' })
 }
 
@@ -108,10 +82,10 @@ async function signOutInBrowser(page: Page) {
 it('filters jobs by province and disability category, then a post, its company and another post', async () => {
   const { page } = app
   const found: string[] = []
-  await openHome(page)
+  await openHome(app)
   const jobs = await openJobList(page)
   await jobs.locator('.job').first().waitFor()
-  found.push(...(await axe(page, 'jobs')))
+  found.push(...(await scan(page, 'jobs')))
 
   const opened = await page.evaluate(async () => {
     const button = [...document.querySelectorAll<HTMLButtonElement>('section.page button')].find(
@@ -135,7 +109,7 @@ it('filters jobs by province and disability category, then a post, its company a
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
     .toBe('筛选职位')
-  found.push(...(await axe(page, 'filter')))
+  found.push(...(await scan(page, 'filter')))
 
   const place = jobs.getByRole('group', { name: '工作地点' })
   expect(await place.getByRole('button', { name: '浙江省' }).count()).toBe(0)
@@ -165,12 +139,12 @@ it('filters jobs by province and disability category, then a post, its company a
   await rows.first().locator('.job__main').click()
   const post = await shown(page, POSITION)
   await expect.poll(() => post.locator('.post__name').innerText()).toBe(firstName)
-  found.push(...(await axe(page, 'position')))
+  found.push(...(await scan(page, 'position')))
 
   await post.locator('.post__company').click()
   const company = await shown(page, COMPANY)
   await company.locator('.job').first().waitFor()
-  found.push(...(await axe(page, 'company')))
+  found.push(...(await scan(page, 'company')))
   const otherName = await company.locator('.job__name').nth(1).innerText()
   await company.locator('.job__main').nth(1).click()
   const other = await shown(page, POSITION)
@@ -189,21 +163,18 @@ it('a certified person delivers a résumé once; an ordinary user is told why no
   await post.getByRole('button', { name: '立即投递', exact: true }).click()
   const dialog = page.getByRole('alertdialog').filter({ hasText: '是否确认投递该职位' })
   await dialog.waitFor({ state: 'visible' })
-  const found = await axe(page, 'confirm')
+  const found = await scan(page, 'confirm')
   await dialog.getByRole('button', { name: '确认' }).click()
-  await page.locator('.van-toast').filter({ hasText: '投递成功' }).first().waitFor({ state: 'visible' })
+  await toast(page, '投递成功')
   await expect.poll(() => post.locator('.post__deliver').innerText()).toBe('已投递')
   expect(await post.locator('.post__deliver').getAttribute('aria-disabled')).toBe('true')
 
   // a new screen for the same post reads the delivered state from the server
-  await back(page)
+  await pressBack(page)
   await (await shown(page, HUB)).locator('.job__main').first().click()
   await expect.poll(() => top(page, POSITION).locator('.post__deliver').innerText()).toBe('已投递')
 
-  const token = (
-    (await app.api('/authority/user/login', { json: { userName: '13800000002', password: DEMO_PASSWORD } }))
-      .data as { token: string }
-  ).token
+  const token = await passwordToken(app, '13800000002', DEMO_PASSWORD)
   const again = await app.api('/entrepreneurial/resumedelivery/save', {
     json: { jobCode, resumeNo: 'R20260001' },
     token,
@@ -235,49 +206,49 @@ it('a certified person delivers a résumé once; an ordinary user is told why no
 it('the project list, a hot job category and the institution detail have no accessibility finding', async () => {
   const { page } = app
   await signOutInBrowser(page)
-  await openHome(page)
+  await openHome(app)
   const found: string[] = []
   let improve = await openImprove(page)
   await improve.getByRole('button', { name: '创业机会' }).click()
   const projects = await shown(page, 'pages/Busines/opportunity')
   await projects.locator('[role="tabpanel"] li').first().waitFor()
-  found.push(...(await axe(page, 'projects')))
+  found.push(...(await scan(page, 'projects')))
   await projects.getByRole('tab', { name: '热门' }).click()
   await settle(page)
-  found.push(...(await axe(page, 'projects-popular')))
-  await back(page)
+  found.push(...(await scan(page, 'projects-popular')))
+  await pressBack(page)
 
   improve = await shown(page, 'pages/GrowUp/index')
   await improve.getByRole('button', { name: /按摩保健/ }).click()
   const hot = await shown(page, 'pages/Busines/hotPost')
   await hot.locator('.job').first().waitFor()
   await expect.poll(() => page.locator('section.page:visible .tb-title').innerText()).toBe('按摩保健')
-  found.push(...(await axe(page, 'hot')))
+  found.push(...(await scan(page, 'hot')))
 
   await navigate(page, '/pages/Busines/mechanismDetail?comCode=IN001')
   await page.locator('section.page:visible .org__name').waitFor()
-  found.push(...(await axe(page, 'institution')))
+  found.push(...(await scan(page, 'institution')))
   expect(found).toEqual([])
 })
 
 it('Home 创业就业: projects tab, a project, consult as a certified user and collect it', async () => {
   const { page } = app
   await signOutInBrowser(page)
-  const home = await openHome(page)
+  const home = await openHome(app)
   await home.getByRole('button', { name: '创业就业' }).first().click()
   const hub = await shown(page, HUB)
   await hub.locator('.job').first().waitFor()
-  const found = await axe(page, 'hub')
+  const found = await scan(page, 'hub')
   await hub.getByRole('tab', { name: '创业项目' }).click()
   await hub.locator('.business, [role="tabpanel"] li').first().waitFor()
-  found.push(...(await axe(page, 'hub-projects')))
+  found.push(...(await scan(page, 'hub-projects')))
   await hub.locator('[role="tabpanel"] li').nth(2).click()
   let project = await shown(page, PROJECT)
   const name = await project.locator('.project__name').innerText()
   await project.getByRole('button', { name: '电话' }).click()
   await signIn(page, '13800000002')
   project = await shown(page, PROJECT)
-  found.push(...(await axe(page, 'project')))
+  found.push(...(await scan(page, 'project')))
   const consulted = page.waitForResponse((r) => r.url().includes('/user/useritem/save'))
   await project.getByRole('button', { name: '电话' }).click()
   expect((await (await consulted).json()).code).toBe('200')
@@ -293,10 +264,7 @@ it('Home 创业就业: projects tab, a project, consult as a certified user and 
   expect((await (await collected).json()).code).toBe('200')
   await expect.poll(() => project.getByRole('button', { name: '已收藏' }).count()).toBe(1)
 
-  const token = (
-    (await app.api('/authority/user/login', { json: { userName: '13800000002', password: DEMO_PASSWORD } }))
-      .data as { token: string }
-  ).token
+  const token = await passwordToken(app, '13800000002', DEMO_PASSWORD)
   const items = await app.api('/user/useritem/list?pageSize=10&pageIndex=1', {
     method: 'POST',
     form: {},

@@ -45,6 +45,19 @@ async function scrollToEnd(scroller: Locator) {
   })
 }
 
+/** Scrolls to the end again and again until the footer says every page is in. */
+async function scrollUntilDone(scroller: Locator, footer: Locator) {
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd(scroller)
+        return footer.innerText()
+      },
+      { timeout: 10000 },
+    )
+    .toBe('数据到底了')
+}
+
 /** A real touch drag down from the given point, as a pull-down gesture. */
 async function pullDown(page: Page, x: number, y: number) {
   const cdp = await page.context().newCDPSession(page)
@@ -141,15 +154,7 @@ it('first start: consent, then Home with banners, notices and news; a category t
     const scroller = home.locator('.page-scroll')
     const footer = home.locator('.news .list-footer')
     // Each scroll to the end (and the shell by itself while the end is in view) loads the next page.
-    await expect
-      .poll(
-        async () => {
-          await scrollToEnd(scroller)
-          return footer.innerText()
-        },
-        { timeout: 10000 },
-      )
-      .toBe('数据到底了')
+    await scrollUntilDone(scroller, footer)
     expect(await rows.count()).toBe(categoryCount)
     // The tab row is pinned under the header while the list is scrolled.
     const pinned = await home
@@ -251,15 +256,7 @@ it('the notice list pages to its end and opens a notice; a column cover opens it
     expect(first.totalPage).toBeGreaterThan(1)
     const footer = list.locator('.list-footer')
     const scroller = list.locator('.page-scroll')
-    await expect
-      .poll(
-        async () => {
-          await scrollToEnd(scroller)
-          return footer.innerText()
-        },
-        { timeout: 10000 },
-      )
-      .toBe('数据到底了')
+    await scrollUntilDone(scroller, footer)
     await scrollToEnd(scroller)
     await page.waitForTimeout(300)
     expect(asked.map((r) => [new URL(r.url()).searchParams.get('pageIndex'), r.postDataJSON()])).toEqual(

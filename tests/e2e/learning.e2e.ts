@@ -3,10 +3,10 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { AxeBuilder } from '@axe-core/playwright'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from './harness'
+import { DEMO_PASSWORD, pressBack, scan, shown, submitPassword } from './screens'
 
 afterAll(closeBrowser)
 
@@ -16,33 +16,8 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const DEMO_PASSWORD = process.env.ORAVEL_DEMO_PASSWORD || 'Oravel2026'
 const DIST = resolve(process.env.E2E_DIST || resolve(import.meta.dirname, '../../dist'))
 const PLAYER = 'pages/OnlineCourse/index'
-
-function top(page: Page, route: string): Locator {
-  return page.locator(`section.page[data-route="${route}"]:visible`)
-}
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const screen = top(page, route)
-  await screen.waitFor({ state: 'visible' })
-  return screen
-}
-
-/** Every axe finding on the visible screen, whatever its impact. */
-async function scan(page: Page, name: string): Promise<string[]> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
-  const result = await new AxeBuilder({ page }).include('section.page:not([aria-hidden="true"])').analyze()
-  return result.violations.flatMap((v) =>
-    v.nodes.map((n) => `${name} ${v.id} (${v.impact}): ${n.target.join(' ')}`),
-  )
-}
-
-async function back(page: Page) {
-  await page.locator('section.page:visible').getByRole('button', { name: '返回' }).first().click()
-}
 
 const videoTime = (page: Page) =>
   page.locator('#myVideo').evaluate((v: HTMLVideoElement) => ({ t: v.currentTime, src: v.currentSrc }))
@@ -78,8 +53,8 @@ it('Improve tab to the self-employment guidance and a policy document; online co
   await expect
     .poll(() => page.frameLocator('section.page:visible iframe').getByRole('heading').first().textContent())
     .toContain('关于扶持残疾人自主就业创业的意见')
-  await back(page)
-  await back(page)
+  await pressBack(page)
+  await pressBack(page)
 
   await shown(page, 'pages/GrowUp/index')
   await growup.getByRole('button', { name: /^线上课程/ }).click()
@@ -123,10 +98,7 @@ it('Improve tab to the self-employment guidance and a policy document; online co
 
   await player.getByRole('button', { name: '立即播放' }).click()
   const signIn = await shown(page, 'pages/Login/signIn')
-  await signIn.getByRole('textbox', { name: '登录账号' }).fill('13800000001')
-  await signIn.getByLabel('登录密码').fill(DEMO_PASSWORD)
-  await signIn.getByRole('checkbox', { name: /同意/ }).click()
-  await signIn.getByRole('button', { name: '登录', exact: true }).click()
+  await submitPassword(signIn, '13800000001', DEMO_PASSWORD)
   player = await shown(page, PLAYER)
   expect(videoRequests).toEqual([])
 
@@ -187,7 +159,7 @@ it('Improve tab to the self-employment guidance and a policy document; online co
   await expect
     .poll(() => player.getByRole('heading').first().textContent())
     .not.toContain('计算机基础与办公软件')
-  await back(page)
+  await pressBack(page)
 
   // A paid course offers the class order; without the tick the agreement line shakes.
   await shown(page, 'pages/OnlineCourse/online')
@@ -229,7 +201,7 @@ it('the education screen, the enterprise training list and a training detail hav
   await education.locator('.training').first().waitFor()
   await education.locator('.course').first().waitFor()
   found.push(...(await scan(page, 'education')))
-  await back(page)
+  await pressBack(page)
 
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '提升' }).click()
   const growup = await shown(page, 'pages/GrowUp/index')

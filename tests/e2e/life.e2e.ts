@@ -1,9 +1,17 @@
 // Life services: the Life tab, the institution list with location and calls, activities with
 // sign-up, and policy interpretation, against the demo server, with an axe scan of each screen.
-import { AxeBuilder } from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from './harness'
+import {
+  DEMO_PASSWORD,
+  scan as scanScreen,
+  shown,
+  submitPassword,
+  toast,
+  top,
+  VISIBLE_SCREEN,
+} from './screens'
 
 afterAll(closeBrowser)
 
@@ -13,31 +21,11 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const DEMO_PASSWORD = process.env.ORAVEL_DEMO_PASSWORD || 'Oravel2026'
-
-function top(page: Page, route: string): Locator {
-  return page.locator(`section.page[data-route="${route}"]:visible`)
-}
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const screen = top(page, route)
-  await screen.waitFor({ state: 'visible' })
-  return screen
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
-}
-
-/** Every axe finding of any impact on the visible screen (and an open sheet), as "rule: target" lines. */
-async function scan(page: Page, name: string, sheet = false): Promise<string[]> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(400)
-  const axe = new AxeBuilder({ page }).include('section.page:not([aria-hidden="true"])')
+/** Every axe finding of any impact on the visible screen (and an open sheet), as text lines. */
+function scan(page: Page, name: string, sheet = false): Promise<string[]> {
   // The demo sheets live in the shell's overlay host, outside the screen.
-  if (sheet) axe.include('.van-action-sheet')
-  const result = await axe.analyze()
-  return result.violations.flatMap((v) => v.nodes.map((n) => `${name} ${v.id}: ${n.target.join(' ')}`))
+  const include = sheet ? [VISIBLE_SCREEN, '.van-action-sheet'] : [VISIBLE_SCREEN]
+  return scanScreen(page, name, { include, pause: 400 })
 }
 
 async function openLife(page: Page): Promise<Locator> {
@@ -194,10 +182,7 @@ it('activities: Home "幸福文旅" → sign in → checks, sign-up and cancella
   await action().click()
 
   const signIn = await shown(page, 'pages/Login/signIn')
-  await signIn.getByRole('textbox', { name: '登录账号' }).fill('13800000002')
-  await signIn.getByLabel('登录密码').fill(DEMO_PASSWORD)
-  await signIn.getByRole('checkbox', { name: /同意/ }).click()
-  await signIn.getByRole('button', { name: '登录', exact: true }).click()
+  await submitPassword(signIn, '13800000002', DEMO_PASSWORD)
   detail = await shown(page, 'pages/Activity/activityDetails')
   const before = await recruited()
   await action().click()

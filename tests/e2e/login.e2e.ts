@@ -1,6 +1,17 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, startApp, type RunningApp } from './harness'
+import {
+  DEMO_PASSWORD,
+  HOME,
+  openHome,
+  openPasswordForm,
+  shown,
+  SIGN_IN,
+  submitPassword,
+  toast,
+  top,
+} from './screens'
 
 afterAll(closeBrowser)
 
@@ -10,45 +21,10 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const DEMO_PASSWORD = process.env.ORAVEL_DEMO_PASSWORD || 'Oravel2026'
-const HOME = 'pages/HomePage/index'
-const SIGN_IN = 'pages/Login/signIn'
-
-/** The screen on top; covered screens stay in the page, hidden. */
-function top(page: Page, route: string): Locator {
-  return page.locator(`section.page[data-route="${route}"]:visible`)
-}
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const screen = top(page, route)
-  await screen.waitFor({ state: 'visible' })
-  return screen
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
-}
-
-async function openHome(page: Page): Promise<Locator> {
-  await app.start()
-  return shown(page, HOME)
-}
-
-/** Home's sign-in entry, then the password form (the demo offers one-click first). */
-async function openPasswordForm(page: Page): Promise<Locator> {
-  const home = await openHome(page)
-  await home.getByRole('button', { name: '登录', exact: true }).click()
-  const signIn = await shown(page, SIGN_IN)
-  await signIn.getByRole('button', { name: '本机手机号一键登录' }).waitFor()
-  await signIn.getByRole('button', { name: '密码登录' }).click()
-  return signIn
-}
-
-async function signInByPassword(signIn: Locator, account: string, password: string) {
-  await signIn.getByRole('textbox', { name: '登录账号' }).fill(account)
-  await signIn.getByLabel('登录密码').fill(password)
-  await signIn.getByRole('checkbox', { name: /同意/ }).click()
-  await signIn.getByRole('button', { name: '登录', exact: true }).click()
+/** A fresh start, then Home's sign-in entry and its password form. */
+async function startAtPasswordForm(page: Page): Promise<Locator> {
+  await openHome(app)
+  return openPasswordForm(page)
 }
 
 /**
@@ -58,7 +34,7 @@ async function signInByPassword(signIn: Locator, account: string, password: stri
 async function freshStartSignedOut(page: Page): Promise<Locator> {
   await page.goto(app.url + '/static/image/logo.svg')
   await page.evaluate(() => localStorage.removeItem('CapacitorStorage.login'))
-  const home = await openHome(page)
+  const home = await openHome(app)
   await home.getByRole('button', { name: '登录', exact: true }).waitFor()
   return home
 }
@@ -81,7 +57,7 @@ it('registers a new number with the code the server sent, lands on the authentic
   const mobile = '13912340001'
   const password = 'Reg2026abc'
 
-  const signIn = await openPasswordForm(page)
+  const signIn = await startAtPasswordForm(page)
   await signIn.getByRole('button', { name: '请注册' }).click()
   const register = await shown(page, 'pages/Login/register')
   await register.getByRole('textbox', { name: '手机号' }).fill(mobile)
@@ -139,7 +115,7 @@ it('registers a new number with the code the server sent, lands on the authentic
   const memberSignIn = await shown(page, SIGN_IN)
   // Opened with type 2: the password form at once.
   await memberSignIn.getByRole('textbox', { name: '登录账号' }).waitFor()
-  await signInByPassword(memberSignIn, mobile, password)
+  await submitPassword(memberSignIn, mobile, password)
   await toast(page, '登录成功')
   // Back to the screen that asked, not to Home and not to the authentication entry.
   await shown(page, 'pages/HomePage/cinemaDetail')
@@ -153,7 +129,7 @@ it('retrieves a password through the slider and the SMS code, then signs in with
   const mobile = '13800000001'
   const newPassword = 'New2026pwd'
 
-  const signIn = await openPasswordForm(page)
+  const signIn = await startAtPasswordForm(page)
   await signIn.getByRole('button', { name: '忘记密码' }).click()
   const retrieve = await shown(page, 'pages/Login/retrievePsw')
   await retrieve.getByRole('button', { name: '下一步' }).click()
@@ -194,7 +170,7 @@ it('retrieves a password through the slider and the SMS code, then signs in with
   const again = await shown(page, SIGN_IN)
   await again.getByRole('button', { name: '本机手机号一键登录' }).waitFor()
   await again.getByRole('button', { name: '密码登录' }).click()
-  await signInByPassword(again, mobile, newPassword)
+  await submitPassword(again, mobile, newPassword)
   await toast(page, '登录成功')
   // Back past every sign-in and retrieval screen to Home, now signed in.
   const home = await shown(page, HOME)
@@ -218,7 +194,7 @@ it('WeChat sign-in of a new WeChat user binds a phone by SMS code; the same WeCh
     await sheet.getByRole('button', { name: '允许' }).click()
   }
 
-  const home = await openHome(page)
+  const home = await openHome(app)
   await home.getByRole('button', { name: '登录', exact: true }).click()
   const signIn = await shown(page, SIGN_IN)
   // Without the tick WeChat is not even asked.
@@ -258,7 +234,7 @@ it('WeChat sign-in of a new WeChat user binds a phone by SMS code; the same WeCh
 
 it('the system back on a sign-in screen reached through registration goes back past all of them', async () => {
   const { page } = app
-  const signIn = await openPasswordForm(page)
+  const signIn = await startAtPasswordForm(page)
   await signIn.getByRole('button', { name: '请注册' }).click()
   const register = await shown(page, 'pages/Login/register')
   await register.getByRole('button', { name: '登录', exact: true }).click()

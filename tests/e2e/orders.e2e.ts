@@ -1,10 +1,10 @@
 // Orders journey: buy a paid course through the class order and the payment screen, pay with
 // the demo Alipay sheet, leave a second order unpaid and pay it from the order list, watch an
 // order close by itself, then keep invoice titles and request an invoice for a completed order.
-import { AxeBuilder } from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from './harness'
+import { DEMO_PASSWORD, pressBack, scan as scanScreen, shown, submitPassword, toast, top } from './screens'
 
 afterAll(closeBrowser)
 
@@ -17,26 +17,8 @@ afterEach(async () => {
   await app.close()
 })
 
-const DEMO_PASSWORD = process.env.ORAVEL_DEMO_PASSWORD || 'Oravel2026'
-
-function top(page: Page, route: string): Locator {
-  return page.locator(`section.page[data-route="${route}"]:visible`)
-}
-async function shown(page: Page, route: string): Promise<Locator> {
-  const screen = top(page, route)
-  await screen.waitFor({ state: 'visible' })
-  return screen
-}
-async function scan(page: Page, name: string): Promise<string[]> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(250)
-  const result = await new AxeBuilder({ page }).include('section.page:not([aria-hidden="true"])').analyze()
-  return result.violations.flatMap((v) =>
-    v.nodes.map((n) => `${name} ${v.id} (${v.impact}): ${n.target.join(' ')}`),
-  )
-}
+const scan = (page: Page, name: string) => scanScreen(page, name, { pause: 250 })
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).first()
 const dialog = (page: Page) => page.getByRole('alertdialog').last()
 
 /** From the Improve tab to the class order of the first priced course of one category. */
@@ -63,7 +45,7 @@ async function buyFirstPricedCourse(page: Page, category: string): Promise<Locat
 /** Back arrows until the given tab screen shows. */
 async function backTo(page: Page, route: string) {
   for (let i = 0; i < 8 && !(await top(page, route).count()); i++) {
-    await page.locator('section.page:visible').getByRole('button', { name: '返回' }).first().click()
+    await pressBack(page)
     await page.waitForTimeout(200)
   }
   return shown(page, route)
@@ -83,10 +65,7 @@ it(
     let mine = await shown(page, 'pages/MyPage/index')
     await mine.getByRole('button', { name: /我的订单/ }).click()
     const signIn = await shown(page, 'pages/Login/signIn')
-    await signIn.getByRole('textbox', { name: '登录账号' }).fill('13800000001')
-    await signIn.getByLabel('登录密码').fill(DEMO_PASSWORD)
-    await signIn.getByRole('checkbox', { name: /同意/ }).click()
-    await signIn.getByRole('button', { name: '登录', exact: true }).click()
+    await submitPassword(signIn, '13800000001', DEMO_PASSWORD)
     await page.waitForTimeout(1500)
 
     let pay = await buyFirstPricedCourse(page, '创业指导')
@@ -106,7 +85,7 @@ it(
     expect(sheetText).toContain(orderNo)
     expect(sheetText).toContain(`¥${Number(shownPrice).toFixed(2)}`)
     await sheet.getByRole('button', { name: '支付', exact: true }).click()
-    await toast(page, '支付成功').waitFor()
+    await toast(page, '支付成功')
     let list = await shown(page, 'pages/OrderPage/index')
     const paidCard = list.locator('.od-card').filter({ hasText: orderNo })
     await expect.poll(() => paidCard.textContent()).toContain('已完成')
@@ -121,7 +100,7 @@ it(
     const secondNo = (await pay.getByText(/订单编号：/).textContent())!.replace('订单编号：', '').trim()
     await pay.getByRole('button', { name: '支付宝支付' }).click()
     await page.locator('.van-action-sheet:visible').getByRole('button', { name: '取消' }).click()
-    await toast(page, '支付失败').waitFor()
+    await toast(page, '支付失败')
 
     await backTo(page, 'pages/GrowUp/index')
     await tabBar(page).getByRole('button', { name: '我的' }).click()
@@ -137,7 +116,7 @@ it(
     expect(await pay.getByRole('button', { name: '生成订单' }).count()).toBe(0)
     await pay.getByRole('button', { name: '支付宝支付' }).click()
     await page.locator('.van-action-sheet:visible').getByRole('button', { name: '支付', exact: true }).click()
-    await toast(page, '支付成功').waitFor()
+    await toast(page, '支付成功')
     list = await shown(page, 'pages/OrderPage/index')
     await list.getByRole('tab', { name: '已完成' }).click()
     await expect.poll(() => list.locator('.od-card').filter({ hasText: secondNo }).count()).toBe(1)
@@ -152,7 +131,7 @@ it(
     let detail = await shown(page, 'pages/OrderPage/orderDetail')
     await detail.getByText('等待买家付款').waitFor()
     found.push(...(await scan(page, 'order-detail')))
-    await toast(page, '订单关闭').waitFor({ timeout: 8000 })
+    await toast(page, '订单关闭', 8000)
     await expect.poll(() => detail.getByText('等待买家付款').count(), { timeout: 5000 }).toBe(0)
     delete process.env.ORAVEL_ORDER_CLOSE_SECONDS
 
@@ -177,14 +156,14 @@ it(
       await form.getByLabel('电子邮箱').fill('zhang.san@example-mail.cn')
       if (tax) found.push(...(await scan(page, 'invoice-form')))
       await form.getByRole('button', { name: '保存' }).click()
-      await toast(page, '保存成功').waitFor()
+      await toast(page, '保存成功')
       titles = await shown(page, 'pages/Invoice/invoceRise')
       await titles.getByText(head).waitFor()
     }
     found.push(...(await scan(page, 'invoice-titles')))
     const company = titles.locator('.od-card').filter({ hasText: '杭州无障碍科技有限公司' })
     await company.getByRole('checkbox', { name: '设为默认发票' }).click()
-    await toast(page, '设置成功').waitFor()
+    await toast(page, '设置成功')
     await expect.poll(() => company.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
 
     await backTo(page, 'pages/MyPage/index')
@@ -207,7 +186,7 @@ it(
     await dialog(page)
       .getByRole('button', { name: /确认|确定/ })
       .click()
-    await toast(page, '提交成功').waitFor()
+    await toast(page, '提交成功')
     list = await shown(page, 'pages/OrderPage/index')
     await expect
       .poll(() =>

@@ -3,16 +3,25 @@
 import { writeFileSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { AxeBuilder } from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from './harness'
+import {
+  DEMO_PASSWORD,
+  onTop,
+  pressBack,
+  scan,
+  settle,
+  shown,
+  SIGN_IN,
+  smsToken,
+  submitPassword,
+  toast,
+} from './screens'
 
 afterAll(closeBrowser)
 
-const DEMO_PASSWORD = process.env.ORAVEL_DEMO_PASSWORD || 'Oravel2026'
 const MINE = 'pages/MyPage/index'
-const SIGN_IN = 'pages/Login/signIn'
 
 let app: RunningApp | null = null
 afterEach(async () => {
@@ -20,27 +29,8 @@ afterEach(async () => {
   app = null
 })
 
-function top(page: Page): Locator {
-  return page.locator('section.page:visible')
-}
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const screen = page.locator(`section.page[data-route="${route}"]:visible`)
-  await screen.waitFor({ state: 'visible' })
-  return screen
-}
-
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' })
-}
-
 async function back(page: Page) {
-  await top(page).getByRole('button', { name: '返回' }).first().click()
+  await pressBack(page)
   await settle(page)
 }
 
@@ -67,7 +57,7 @@ async function startAs(mobile: string, before?: (a: RunningApp) => Promise<strin
       json: { userName: mobile, password: DEMO_PASSWORD },
     })
     token =
-      byPassword.code === '200' ? (byPassword.data as { token: string }).token : await apiToken(app, mobile)
+      byPassword.code === '200' ? (byPassword.data as { token: string }).token : await smsToken(app, mobile)
   }
   await app.context.addInitScript((value) => {
     if (!sessionStorage.getItem('oravel-e2e-token')) {
@@ -86,23 +76,11 @@ async function signInWithPassword(page: Page, mobile: string, password: string) 
   const signIn = await shown(page, SIGN_IN)
   const passwordTab = signIn.getByRole('button', { name: '密码登录' })
   if (await passwordTab.isVisible().catch(() => false)) await passwordTab.click()
-  await signIn.getByRole('textbox', { name: '登录账号' }).fill(mobile)
-  await signIn.getByLabel('登录密码').fill(password)
-  await signIn.getByRole('checkbox', { name: /同意/ }).click()
-  await signIn.getByRole('button', { name: '登录', exact: true }).click()
-}
-
-async function apiToken(a: RunningApp, mobile: string): Promise<string> {
-  const sent = await a.api('/user/userinfo/sendsms', { form: { mobile, type: '4' } })
-  expect(sent.code).toBe('200')
-  const code = await a.smsCode(mobile, 4)
-  const reply = await a.api('/authority/user/sms/login', { json: { userName: mobile, smsCode: code } })
-  expect(reply.code).toBe('200')
-  return (reply.data as { token: string }).token
+  await submitPassword(signIn, mobile, password)
 }
 
 async function openRow(page: Page, name: string) {
-  await top(page).getByRole('button', { name, exact: true }).click()
+  await onTop(page).getByRole('button', { name, exact: true }).click()
   await settle(page)
 }
 
@@ -140,7 +118,7 @@ it('the residence and the head picture change and stay after a restart', async (
   await mine.getByRole('button', { name: '点击登录' }).click()
   await signInWithPassword(page, '13800000001', DEMO_PASSWORD)
   await shown(page, MINE)
-  await top(page).getByRole('button', { name: '个人信息' }).click()
+  await onTop(page).getByRole('button', { name: '个人信息' }).click()
   const profile = await shown(page, 'pages/MyPage/personal')
   const residence = profile.getByRole('textbox', { name: '居住地' })
   await residence.fill('')
@@ -181,7 +159,7 @@ it('the residence and the head picture change and stay after a restart', async (
 
 it('a course and a job collected elsewhere are listed; one is removed', async () => {
   const page = await startAs('13800000004', async (a) => {
-    const token = await apiToken(a, '13800000004')
+    const token = await smsToken(a, '13800000004')
     for (const [collectCode, collectType] of [
       ['C0001', 1],
       ['J0001', 5],
@@ -275,7 +253,7 @@ it('the care mode is switched on from Settings, enlarges the app, stays after a 
   const faults = await careFaults(page, 'home')
   await openMine(page)
   faults.push(...(await careFaults(page, 'mine')))
-  await top(page).getByRole('button', { name: '我的收藏', exact: true }).click()
+  await onTop(page).getByRole('button', { name: '我的收藏', exact: true }).click()
   await shown(page, 'pages/MyPage/collection')
   faults.push(...(await careFaults(page, 'collection')))
   expect(faults).toEqual([])
@@ -288,7 +266,7 @@ it('the care mode is switched on from Settings, enlarges the app, stays after a 
 
   await settle(page)
   await openMine(page)
-  await top(page).getByRole('button', { name: '设置', exact: true }).click()
+  await onTop(page).getByRole('button', { name: '设置', exact: true }).click()
   await openRow(page, '显示模式')
   const again = await shown(page, 'pages/MyPage/modeSwitch')
   await expect(again.getByRole('radio', { name: /爱心模式/ }).getAttribute('aria-checked')).resolves.toBe(
@@ -305,7 +283,7 @@ it('a changed password signs in; the old one no longer does', async () => {
   const mine = await openMine(page)
   await mine.getByRole('button', { name: '设置', exact: true }).click()
   await openRow(page, '账号与安全')
-  await top(page)
+  await onTop(page)
     .getByRole('button', { name: /登录密码/ })
     .click()
   const form = await shown(page, 'pages/MyPage/modifyPsw')
@@ -363,9 +341,9 @@ it('an account made for the test is cancelled and can no longer sign in', async 
     expect(signedIn.code).toBe('200')
   })
   await openMine(page)
-  await top(page).getByRole('button', { name: '设置', exact: true }).click()
+  await onTop(page).getByRole('button', { name: '设置', exact: true }).click()
   await openRow(page, '账号与安全')
-  await top(page)
+  await onTop(page)
     .getByRole('button', { name: /注销账号/ })
     .click()
   const consent = await shown(page, 'pages/MyPage/cancelAcc')
@@ -389,27 +367,18 @@ it('an account made for the test is cancelled and can no longer sign in', async 
   expect(again.code).not.toBe('200')
 })
 
-/** Every finding, whatever its impact, on the visible screen. */
-async function axe(page: Page, name: string): Promise<string[]> {
-  await settle(page)
-  const result = await new AxeBuilder({ page }).include('section.page:not([aria-hidden="true"])').analyze()
-  return result.violations.flatMap((v) =>
-    v.nodes.map((n) => `${name} ${v.id} (${v.impact}): ${n.target.join(' ')}`),
-  )
-}
-
 async function walkScreens(page: Page, mode: string): Promise<string[]> {
   const found: string[] = []
   const visit = async (label: string, route: string, name: string) => {
-    await top(page).getByRole('button', { name: label, exact: true }).click()
+    await onTop(page).getByRole('button', { name: label, exact: true }).click()
     await shown(page, route)
-    found.push(...(await axe(page, `${mode} ${name}`)))
+    found.push(...(await scan(page, `${mode} ${name}`)))
   }
   await openMine(page)
-  found.push(...(await axe(page, `${mode} mine`)))
-  await top(page).getByRole('button', { name: '个人信息' }).click()
+  found.push(...(await scan(page, `${mode} mine`)))
+  await onTop(page).getByRole('button', { name: '个人信息' }).click()
   await shown(page, 'pages/MyPage/personal')
-  found.push(...(await axe(page, `${mode} profile`)))
+  found.push(...(await scan(page, `${mode} profile`)))
   await back(page)
   for (const [label, route, name] of [
     ['我的收藏', 'pages/MyPage/collection', 'collection'],
@@ -423,31 +392,31 @@ async function walkScreens(page: Page, mode: string): Promise<string[]> {
   }
   await visit('设置', 'pages/MyPage/setUp', 'settings')
   await visit('账号与安全', 'pages/MyPage/security', 'security')
-  await top(page)
+  await onTop(page)
     .getByRole('button', { name: /绑定手机号/ })
     .click()
   await shown(page, 'pages/MyPage/bindCell')
-  found.push(...(await axe(page, `${mode} bindCell`)))
+  found.push(...(await scan(page, `${mode} bindCell`)))
   await visit('更换手机号', 'pages/MyPage/replaceCell', 'replaceCell')
-  await top(page).getByRole('textbox').fill('19912345678')
+  await onTop(page).getByRole('textbox').fill('19912345678')
   await visit('下一步', 'pages/MyPage/replaceCell2', 'replaceCell2')
   await back(page)
   await back(page)
   await back(page)
-  await top(page)
+  await onTop(page)
     .getByRole('button', { name: /登录密码/ })
     .click()
   await shown(page, 'pages/MyPage/modifyPsw')
-  found.push(...(await axe(page, `${mode} modifyPsw`)))
+  found.push(...(await scan(page, `${mode} modifyPsw`)))
   await back(page)
-  await top(page)
+  await onTop(page)
     .getByRole('button', { name: /注销账号/ })
     .click()
   await shown(page, 'pages/MyPage/cancelAcc')
-  found.push(...(await axe(page, `${mode} cancelAcc`)))
+  found.push(...(await scan(page, `${mode} cancelAcc`)))
   await visit('《Oravel注销须知》', 'pages/MyPage/cancelNotice', 'cancelNotice')
   await back(page)
-  await top(page).getByRole('checkbox').click()
+  await onTop(page).getByRole('checkbox').click()
   await visit('下一步', 'pages/MyPage/accVerification', 'accVerification')
   await back(page)
   await back(page)
@@ -465,9 +434,9 @@ async function walkScreens(page: Page, mode: string): Promise<string[]> {
   await back(page)
   await page.locator('.tab-bar').getByRole('button', { name: '首页' }).click()
   await shown(page, 'pages/HomePage/index')
-  await top(page).getByRole('button', { name: '我的消息' }).click()
+  await onTop(page).getByRole('button', { name: '我的消息' }).click()
   await shown(page, 'pages/MyPage/newsPage')
-  found.push(...(await axe(page, `${mode} messages`)))
+  found.push(...(await scan(page, `${mode} messages`)))
   await back(page)
   return found
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
 import { closeBrowser, startApp, type RunningApp } from './harness'
+import { backFrom, openHome, shown, top } from './screens'
 
 afterAll(closeBrowser)
 
@@ -23,11 +24,6 @@ interface Qa {
   h5Content: string
 }
 
-/** The screen on top; covered screens stay in the page, hidden. */
-function top(page: Page, route: string) {
-  return page.locator(`section.page[data-route="${route}"]:visible`)
-}
-
 function replyTo(page: Page, path: string): Promise<Response> {
   return page.waitForResponse((r) => new URL(r.url()).pathname === `/api${path}`)
 }
@@ -41,28 +37,15 @@ function plain(html: string): string {
   return html.replace(/<[^>]*>/g, '').trim()
 }
 
-/** Closes the screen on top with its own back button. */
-async function back(page: Page, route: string, to: string) {
-  await top(page, route).getByRole('button', { name: '返回' }).first().click()
-  await top(page, to).waitFor({ state: 'visible' })
-}
-
-async function openHome(page: Page) {
-  await app.start()
-  await top(page, 'pages/HomePage/index').waitFor({ state: 'visible' })
-}
-
 async function openEntry(page: Page, name: string, route: string) {
-  await openHome(page)
+  await openHome(app)
   await top(page, 'pages/HomePage/index').getByRole('button', { name }).click()
-  const screen = top(page, route)
-  await screen.waitFor({ state: 'visible' })
-  return screen
+  return shown(page, route)
 }
 
 it('a Home news item opens the reader with the article and its related articles; a related one opens the reader again', async () => {
   const { page } = app
-  await openHome(page)
+  await openHome(app)
   const home = top(page, 'pages/HomePage/index')
   const firstNews = home.getByRole('region', { name: '新闻资讯' }).getByRole('link').first()
   await firstNews.waitFor()
@@ -127,7 +110,7 @@ it('the rights screen lists real cases and rights Q&A in two tabs; search follow
   await search.getByRole('searchbox', { name: '搜索关键词' }).fill('残疾人')
   await search.getByRole('button', { name: '搜索', exact: true }).click()
   expect(new URL((await solr).url()).searchParams.get('type')).toBe('9')
-  await back(page, 'pages/HomePage/searchSeo', 'pages/Rights/rightsIndex')
+  await backFrom(page, 'pages/HomePage/searchSeo', 'pages/Rights/rightsIndex')
 
   // A Q&A row hands its record over to the Q&A reader.
   const item = qaItems[1]
@@ -136,7 +119,7 @@ it('the rights screen lists real cases and rights Q&A in two tabs; search follow
   await expect.poll(() => qaReader.getByRole('heading', { level: 2 }).innerText()).toBe(plain(item.title))
   expect(await qaReader.innerText()).toContain(`来源：${item.source}`)
   expect(await qaReader.innerText()).toContain(plain(item.h5Content).slice(0, 20))
-  await back(page, 'pages/Recovery/detail', 'pages/Rights/rightsIndex')
+  await backFrom(page, 'pages/Recovery/detail', 'pages/Rights/rightsIndex')
 
   // A real case opens the article reader with kind 5.
   await rights.getByRole('tab', { name: '真实案例' }).click()
@@ -177,7 +160,7 @@ it('the rehabilitation screen opens each Q&A with its own answer, and searches r
       source: qaItems[n].source,
       content: qaItems[n].h5Content,
     })
-    await back(page, 'pages/Recovery/detail', 'pages/Recovery/recoveryIndex')
+    await backFrom(page, 'pages/Recovery/detail', 'pages/Recovery/recoveryIndex')
   }
 
   await recovery.getByRole('button', { name: '搜索', exact: true }).click()

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { closeBrowser, startApp, type RunningApp } from './harness'
+import { DEMO_PASSWORD, HOME, openPasswordForm, shown, submitPassword, toast } from './screens'
 
 afterAll(closeBrowser)
 
@@ -10,27 +11,12 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const DEMO_PASSWORD = process.env.ORAVEL_DEMO_PASSWORD || 'Oravel2026'
-const HOME = 'pages/HomePage/index'
 const ONECLICK = '/api/authority/user/app/oneclick/login'
 
-async function shown(page: Page, route: string): Promise<Locator> {
-  const screen = page.locator(`section.page[data-route="${route}"]:visible`)
-  await screen.waitFor({ state: 'visible' })
-  return screen
-}
-
 async function signIn(page: Page): Promise<void> {
-  const home = await shown(page, HOME)
-  await home.getByRole('button', { name: '登录', exact: true }).click()
-  const form = await shown(page, 'pages/Login/signIn')
-  await form.getByRole('button', { name: '本机手机号一键登录' }).waitFor()
-  await form.getByRole('button', { name: '密码登录' }).click()
-  await form.getByRole('textbox', { name: '登录账号' }).fill('13800000001')
-  await form.getByLabel('登录密码').fill(DEMO_PASSWORD)
-  await form.getByRole('checkbox', { name: /同意/ }).click()
-  await form.getByRole('button', { name: '登录', exact: true }).click()
-  await page.locator('.van-toast').filter({ hasText: '登录成功' }).first().waitFor({ state: 'visible' })
+  const form = await openPasswordForm(page)
+  await submitPassword(form, '13800000001', DEMO_PASSWORD)
+  await toast(page, '登录成功')
 }
 
 /** A member-only action: signed in it opens the ticket page, signed out the sign-in screen. */
@@ -104,5 +90,5 @@ it('the one-click sign-in still works once the simulated carrier vouched for the
   await sheet.getByRole('button', { name: '本机号码一键登录' }).click()
   const reply = (await (await signedIn).json()) as { code: string; data: { userName: string } }
   expect([reply.code, reply.data.userName]).toEqual(['200', '13800000002'])
-  await page.locator('.van-toast').filter({ hasText: '登录成功' }).first().waitFor({ state: 'visible' })
+  await toast(page, '登录成功')
 })

@@ -1,6 +1,7 @@
 // A record whose call gets no reply: a short message and "重新加载" instead of a blank screen.
 import { afterAll, expect, it } from 'vitest'
 import { closeBrowser, startApp } from './harness'
+import { HOME, top } from './screens'
 
 afterAll(closeBrowser)
 
@@ -10,16 +11,16 @@ it('film detail with no reply shows the message; "重新加载" shows the film o
   const detail = '**/api/foreign/smart_cinema/detail*'
   try {
     await app.start()
-    const home = page.locator('section.page[data-route="pages/HomePage/index"]:visible')
+    const home = top(page, HOME)
     await home.getByRole('button', { name: '移动电影院' }).click()
-    const cinema = page.locator('section.page[data-route="pages/HomePage/cinema"]:visible')
+    const cinema = top(page, 'pages/HomePage/cinema')
     await page.route(detail, (route) => route.abort('internetdisconnected'))
     await cinema
       .getByRole('button', { name: /查看详情/ })
       .first()
       .click()
 
-    const film = page.locator('section.page[data-route="pages/HomePage/cinemaDetail"]:visible')
+    const film = top(page, 'pages/HomePage/cinemaDetail')
     await film.getByRole('alert').waitFor()
     expect(await film.getByRole('alert').innerText()).toContain('网络不给力')
     expect(await film.getByRole('button', { name: '购买电影票' }).count()).toBe(0)

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Request } from 'playwright-core'
 import { closeBrowser, startApp, type RunningApp } from './harness'
+import { backFrom, HOME, openHome, top } from './screens'
 
 afterAll(closeBrowser)
 
-const HOME = 'pages/HomePage/index'
 const SEARCH = 'pages/HomePage/searchSeo'
 const SOLR = '/api/news/solr/search'
 const LABELS = [
@@ -38,11 +38,6 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-/** The screen on top; covered screens stay in the page, hidden. */
-function top(page: Page, route: string) {
-  return page.locator(`section.page[data-route="${route}"]:visible`)
-}
-
 const isSolr = (r: Request) => new URL(r.url()).pathname === SOLR
 const plain = (html: string) => html.replace(/<[^>]*>/g, '').trim()
 
@@ -53,21 +48,11 @@ async function searchReply(keyword: string, type: number, pageIndex = 1) {
   return reply.data as Record<string, Entry>
 }
 
-async function openHome(page: Page) {
-  await app.start()
-  await top(page, HOME).waitFor({ state: 'visible' })
-}
-
-async function back(page: Page, from: string, to: string) {
-  await top(page, from).getByRole('button', { name: '返回' }).first().click()
-  await top(page, to).waitFor({ state: 'visible' })
-}
-
 it('from Home: all kinds as tabs; a job and a Q&A result open and come back to the same results; focus shows the history; the back arrow goes Home', async () => {
   const { page } = app
   const solr: Request[] = []
   page.on('request', (r) => void (isSolr(r) && solr.push(r)))
-  await openHome(page)
+  await openHome(app)
   await top(page, HOME).getByRole('button', { name: '搜索关键词' }).click()
   const search = top(page, SEARCH)
   await search.waitFor({ state: 'visible' })
@@ -107,7 +92,7 @@ it('from Home: all kinds as tabs; a job and a Q&A result open and come back to t
   const position = top(page, 'pages/Busines/positionDetail')
   await position.waitFor({ state: 'visible' })
   expect(await position.getByRole('heading', { level: 1 }).innerText()).toBe('职位详情')
-  await back(page, 'pages/Busines/positionDetail', SEARCH)
+  await backFrom(page, 'pages/Busines/positionDetail', SEARCH)
   expect(await search.getByRole('tab', { selected: true }).innerText()).toBe('就业服务')
   expect(await results.innerText()).toContain(plain(job.name))
 
@@ -120,7 +105,7 @@ it('from Home: all kinds as tabs; a job and a Q&A result open and come back to t
   expect(await reader.innerText()).not.toContain('来源：')
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.detail'))
   expect(JSON.parse(stored ?? '{}')).toEqual({ title: qa.title, content: qa.h5Content })
-  await back(page, 'pages/Recovery/detail', SEARCH)
+  await backFrom(page, 'pages/Recovery/detail', SEARCH)
   expect(await search.getByRole('tab', { selected: true }).innerText()).toBe('康复问答')
   // switching tabs and coming back fetched nothing
   expect(solr).toHaveLength(1)
@@ -141,7 +126,7 @@ it('from Home: all kinds as tabs; a job and a Q&A result open and come back to t
 
 it('from the rights Q&A tab: rights Q&A only, no tabs, paging to the end; the back arrow closes the screen', async () => {
   const { page } = app
-  await openHome(page)
+  await openHome(app)
   await top(page, HOME).getByRole('button', { name: '生活维权' }).click()
   const rights = top(page, 'pages/Rights/rightsIndex')
   await rights.waitFor({ state: 'visible' })
@@ -176,13 +161,13 @@ it('from the rights Q&A tab: rights Q&A only, no tabs, paging to the end; the ba
   // the empty keyword left no history
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.searchList'))).toBeNull()
 
-  await back(page, SEARCH, 'pages/Rights/rightsIndex')
+  await backFrom(page, SEARCH, 'pages/Rights/rightsIndex')
   expect(await page.locator(`section.page[data-route="${SEARCH}"]`).count()).toBe(0)
 })
 
 it('a film opens with its trailer, cast and stills; signed out the ticket button asks for the password sign-in, signed in it opens the ticket page', async () => {
   const { page } = app
-  await openHome(page)
+  await openHome(app)
   await top(page, HOME).getByRole('button', { name: '移动电影院' }).click()
   const cinema = top(page, 'pages/HomePage/cinema')
   await cinema.waitFor({ state: 'visible' })
@@ -241,7 +226,7 @@ it('a film opens with its trailer, cast and stills; signed out the ticket button
 
 it('the mall shows its four pictures from the picture server, in order', async () => {
   const { page } = app
-  await openHome(page)
+  await openHome(app)
   await top(page, HOME).getByRole('button', { name: 'Corvane商城' }).click()
   const mall = top(page, 'pages/HomePage/corvaneMall')
   await mall.waitFor({ state: 'visible' })

@@ -6,13 +6,12 @@ import { ContentDetailService } from '@/service/content'
 import { GrowupService, CollectType } from '@/service/growup'
 import {
   PROJECT_DETAIL,
+  asObject,
   createCollector,
   currentRole,
   currentUser,
   flagOf,
-  neighbourId,
-  neighbourUrl,
-  toastNoNeighbour,
+  openNeighbour,
 } from '../shared/detail'
 
 export interface ProjectRecord {
@@ -38,10 +37,6 @@ export function hasDigits(phone: unknown): boolean {
   return typeof phone === 'string' && /\d/.test(phone)
 }
 
-function asRecord(data: unknown): ProjectRecord | null {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as ProjectRecord) : null
-}
-
 export function create(_page: PageHandle) {
   const state = reactive({
     itemNo: '',
@@ -63,7 +58,7 @@ export function create(_page: PageHandle) {
     ContentDetailService.getIteminfoApi(state.itemNo, state.orderType || 1)
       .then((envelope) => {
         if (closed || envelope.code !== '200') return
-        state.record = asRecord(envelope.data)
+        state.record = asObject<ProjectRecord>(envelope.data)
         state.loadedFlag = state.shownFlag = flagOf(state.record?.collectFlag)
       })
       .catch(() => undefined)
@@ -80,11 +75,10 @@ export function create(_page: PageHandle) {
     alive: () => !closed,
   })
 
-  function step(list: unknown) {
-    const id = neighbourId(list)
-    if (!id) return toastNoNeighbour()
-    void router.push(neighbourUrl(PROJECT_DETAIL, 'itemNo', id, state.orderType))
-  }
+  const step = (list: unknown) =>
+    openNeighbour(list, { base: PROJECT_DETAIL, key: 'itemNo', orderType: state.orderType }, (url) =>
+      router.push(url),
+    )
 
   return defineScreen({
     state,

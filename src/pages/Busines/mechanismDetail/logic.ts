@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '@/platform'
 import { defineScreen, type PageHandle } from '@/app/screen'
-import { ContentDetailService } from '@/service/content'
-import { asCompany, companyLine, type CompanyRecord } from '../companyDetail/logic'
+import { companyLine, fetchCompany, type CompanyRecord } from '../shared/company'
 
 export function create(_page: PageHandle) {
   const state = reactive({
@@ -16,15 +15,10 @@ export function create(_page: PageHandle) {
     line: () => companyLine(state.record),
     onLoad(query: Query) {
       state.comCode = query.comCode ?? ''
-      ContentDetailService.getCompanyApi({ comCode: state.comCode })
-        .then((envelope) => {
-          // Only a "200" carries the institution; another reply leaves the screen without one.
-          if (envelope.code === '200') state.record = asCompany(envelope.data)
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          state.loading = false
-        })
+      void fetchCompany(state.comCode).then((record) => {
+        state.record = record
+        state.loading = false
+      })
     },
   })
 }

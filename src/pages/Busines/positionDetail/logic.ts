@@ -10,13 +10,12 @@ import { payText } from '@/components/listText'
 import {
   COMPANY_DETAIL,
   POSITION_DETAIL,
+  asObject,
   createCollector,
   currentRole,
   currentUser,
   flagOf,
-  neighbourId,
-  neighbourUrl,
-  toastNoNeighbour,
+  openNeighbour,
 } from '../shared/detail'
 
 export interface JobRecord extends Partial<JobItem> {
@@ -42,10 +41,6 @@ const GUARD_MS = 2000
 
 export type DeliveryButton = 'deliver' | 'delivered' | 'onlyDisabled'
 
-function asRecord(data: unknown): JobRecord | null {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as JobRecord) : null
-}
-
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 export function create(_page: PageHandle) {
@@ -70,7 +65,7 @@ export function create(_page: PageHandle) {
     try {
       const envelope = await ContentDetailService.getComjobApi(state.jobCode, state.orderType)
       if (closed || envelope.code !== '200') return
-      const record = asRecord(envelope.data)
+      const record = asObject<JobRecord>(envelope.data)
       state.record = record
       state.loadedFlag = state.shownFlag = flagOf(record?.collectFlag)
       state.benefits = record?.welfare ? record.welfare.split('、').filter((b) => b.trim() !== '') : []
@@ -149,11 +144,10 @@ export function create(_page: PageHandle) {
     alive: () => !closed,
   })
 
-  function step(value: unknown) {
-    const id = neighbourId(value)
-    if (!id) return toastNoNeighbour()
-    void router.replace(neighbourUrl(POSITION_DETAIL, 'jobCode', id, state.orderType))
-  }
+  const step = (value: unknown) =>
+    openNeighbour(value, { base: POSITION_DETAIL, key: 'jobCode', orderType: state.orderType }, (url) =>
+      router.replace(url),
+    )
 
   function button(): DeliveryButton {
     if (!state.mayDeliver) return 'onlyDisabled'

@@ -75,3 +75,19 @@ export function createCollector(options: {
     },
   }
 }
+
+/** A detail reply's record: an object, or nothing. */
+export function asObject<T extends object>(data: unknown): T | null {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null
+}
+
+/** Opens the neighbour the reply names through `open`, or says there is none. */
+export function openNeighbour(
+  value: unknown,
+  target: { base: string; key: string; orderType: string | undefined },
+  open: (url: string) => Promise<unknown>,
+): void {
+  const id = neighbourId(value)
+  if (!id) return toastNoNeighbour()
+  void open(neighbourUrl(target.base, target.key, id, target.orderType))
+}

@@ -6,6 +6,7 @@ import { errorText } from '@/service/client'
 import { AllSendsms, SmsType, verifiSmscode } from '@/service/account'
 import { codeButtonText, COUNTDOWN_IDLE, createSmsCountdown } from '@/pages/Login/shared/countdown'
 import { MyRoute } from '../shared/routes'
+import { sendSmsCode } from '../shared/smsCode'
 
 /** First three characters, "****", then everything from the eighth on. */
 export function maskPhone(phone: string): string {
@@ -23,20 +24,13 @@ export function create(_page: PageHandle) {
     masked: () => maskPhone(state.mobile),
     codeText: () => codeButtonText(state.countdown),
     requestCode() {
-      return countdown.request(async () => {
-        feedback.showLoading('验证码发送中')
-        try {
-          const reply = await AllSendsms({ mobile: state.mobile, type: SmsType.cancel })
-          feedback.hideLoading()
-          if (closed) return
-          if (reply.code !== '200') return toast(reply.msg)
-          countdown.start()
-          feedback.toast({ title: '验证码发送成功', icon: 'success' })
-        } catch (reason) {
-          feedback.hideLoading()
-          if (!closed) toast(errorText(reason))
-        }
-      })
+      return countdown.request(() =>
+        sendSmsCode(
+          countdown,
+          () => AllSendsms({ mobile: state.mobile, type: SmsType.cancel }),
+          () => closed,
+        ),
+      )
     },
     async confirm() {
       if (state.busy) return

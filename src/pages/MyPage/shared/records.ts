@@ -97,3 +97,8 @@ export function joinParts(...values: unknown[]): string {
 export function firstParts(value: unknown, separator: string, count: number): string[] {
   return text(value).split(separator).filter(Boolean).slice(0, count)
 }
+
+/** A record's field as text: null and absent values show as nothing. */
+export function str(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}

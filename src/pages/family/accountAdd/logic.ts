@@ -5,6 +5,7 @@ import { errorText } from '@/service/client'
 import { familySendsms, RELATIONS, userfamilySave } from '@/service/account'
 import { checkRule, jsonReg } from '@/unit/validation'
 import { codeButtonText, COUNTDOWN_IDLE, createSmsCountdown } from '@/pages/Login/shared/countdown'
+import { sendSmsCode } from '@/pages/MyPage/shared/smsCode'
 
 export const BACK_DELAY_MS = 1500
 
@@ -41,20 +42,13 @@ export function create(_page: PageHandle) {
         toast(problem)
         return Promise.resolve(false)
       }
-      return countdown.request(async () => {
-        feedback.showLoading('验证码发送中')
-        try {
-          const reply = await familySendsms({ mobile: state.phone })
-          feedback.hideLoading()
-          if (closed) return
-          if (reply.code !== '200') return toast(reply.msg)
-          countdown.start()
-          feedback.toast({ title: '验证码发送成功', icon: 'success' })
-        } catch (reason) {
-          feedback.hideLoading()
-          if (!closed) toast(errorText(reason))
-        }
-      })
+      return countdown.request(() =>
+        sendSmsCode(
+          countdown,
+          () => familySendsms({ mobile: state.phone }),
+          () => closed,
+        ),
+      )
     },
     cancel() {
       void router.back(1)

@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { basename } from 'node:path'
+import { writeFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 
 const apiTarget = process.env.DEV_API_TARGET || 'http://127.0.0.1:8080'
@@ -56,8 +58,34 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Brotli and gzip copies beside every built script, stylesheet and page, so the server sends the
+ * compressed file as it is (a phone on a slow network fetches a third of the bytes).
+ */
+function precompressed(): Plugin {
+  return {
+    name: 'oravel-precompressed',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist'
+      for (const file of Object.values(bundle)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file.fileName)) continue
+        const source = file.type === 'chunk' ? file.code : file.source
+        const bytes = typeof source === 'string' ? Buffer.from(source) : Buffer.from(source)
+        if (bytes.length < 1024) continue
+        const path = join(dir, file.fileName)
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        )
+        writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }))
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile()],
+  plugins: [vue(), iconFontAsFile(), precompressed()],
   // Every component is written with setup(); the options API support would only add weight.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

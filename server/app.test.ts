@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer } from './start'
 import { createTestServer, type TestServer } from './testing'
@@ -294,6 +295,32 @@ describe('demo mode on the network', () => {
       await plain.close()
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the built app', () => {
+  it('is sent as its compressed copy to a browser that accepts it, and as it is otherwise', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'oravel-dist-'))
+    const dist = join(dir, 'dist')
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    const script = 'console.log("oravel");'.repeat(100)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Oravel</title>')
+    writeFileSync(join(dist, 'assets', 'app.js'), script)
+    writeFileSync(join(dist, 'assets', 'app.js.br'), brotliCompressSync(script))
+    const server = await startServer({ port: 0, dataDir: join(dir, 'data'), distDir: dist, logger: false })
+    try {
+      // Node's fetch decodes the body, so the header shows what was sent.
+      const br = await fetch(`${server.url}/assets/app.js`, { headers: { 'accept-encoding': 'br' } })
+      expect(br.headers.get('content-encoding')).toBe('br')
+      expect(br.headers.get('content-type')).toMatch(/^application\/javascript/)
+      expect(await br.text()).toBe(script)
+      const plain = await fetch(`${server.url}/assets/app.js`, { headers: { 'accept-encoding': 'identity' } })
+      expect(plain.headers.get('content-encoding')).toBeNull()
+      expect(await plain.text()).toBe(script)
+    } finally {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })

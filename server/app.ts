@@ -195,7 +195,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   await app.register(fastifyStatic, { root: PICTURES_DIR, prefix: '/picture/', decorateReply: false })
   if (opts.distDir && existsSync(join(opts.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: resolve(opts.distDir), prefix: '/', decorateReply: false })
+    // The build leaves brotli and gzip copies beside its files; browsers that accept them get those.
+    await app.register(fastifyStatic, {
+      root: resolve(opts.distDir),
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+    })
   } else {
     app.get('/', async (_req, reply) =>
       reply

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, it } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import { installBackend } from './testing'
 import * as account from './account'
 import { ContentDetailService as D, ContentListService as L } from './content'
 import { CinemaService } from './cinema'
-import type { ResponseEnvelope } from './client'
+import { checkCall, FORM_CT, JSON_CT, type CallCase } from './callTable'
 
 let backend: ReturnType<typeof installBackend>
 beforeEach(() => {
@@ -13,20 +13,7 @@ beforeEach(() => {
 })
 afterEach(() => backend.restore())
 
-type Case = [
-  string,
-  () => Promise<ResponseEnvelope<unknown>>,
-  string,
-  string,
-  Record<string, string>,
-  unknown,
-  string?,
-]
-const JSON_CT = 'application/json'
-const FORM_CT = 'application/x-www-form-urlencoded'
-
-// [name, call, method, path, query (without _t), body, content type]
-const cases: Case[] = [
+const cases: CallCase[] = [
   [
     'userLogin',
     () => account.userLogin({ userName: 'u', password: 'p' }),
@@ -246,17 +233,5 @@ const cases: Case[] = [
 ]
 
 describe('service calls', () => {
-  it.each(cases)('%s', async (_name, call, method, path, query, body, contentType) => {
-    await call()
-    const [req] = backend.requests
-    const { _t, ...rest } = req.query
-    expect(method === 'GET' ? typeof _t : _t).toBe(method === 'GET' ? 'string' : undefined)
-    expect({ method: req.method, path: req.path, query: rest, body: req.body }).toEqual({
-      method,
-      path,
-      query,
-      body,
-    })
-    expect(req.headers['Content-Type']).toBe(contentType)
-  })
+  it.each(cases)('%s', (...c) => checkCall(backend, c))
 })

@@ -5,7 +5,7 @@ import { CourseService as C } from './course'
 import { GrowupService as G } from './growup'
 import { EntrepreneurialService as E } from './entrepreneurial'
 import { ContentDetailService as D } from './content'
-import type { ResponseEnvelope } from './client'
+import { checkCall, FORM_CT, JSON_CT, type CallCase } from './callTable'
 
 let backend: ReturnType<typeof installBackend>
 beforeEach(() => {
@@ -14,36 +14,9 @@ beforeEach(() => {
 })
 afterEach(() => backend.restore())
 
-const JSON_CT = 'application/json'
-const FORM_CT = 'application/x-www-form-urlencoded'
+const check = (c: CallCase) => checkCall(backend, c)
 
-// [name, call, method, path, query (without _t), body, content type]
-type Case = [
-  string,
-  () => Promise<ResponseEnvelope<unknown>>,
-  string,
-  string,
-  Record<string, string>,
-  unknown,
-  string,
-]
-
-async function check([, call, method, path, query, body, contentType]: Case) {
-  await call()
-  expect(backend.requests).toHaveLength(1)
-  const [req] = backend.requests
-  const { _t, ...rest } = req.query
-  expect(method === 'GET' ? typeof _t : _t).toBe(method === 'GET' ? 'string' : undefined)
-  expect({ method: req.method, path: req.path, query: rest, body: req.body }).toEqual({
-    method,
-    path,
-    query,
-    body,
-  })
-  expect(req.headers['Content-Type']).toBe(contentType)
-}
-
-const course: Case[] = [
+const course: CallCase[] = [
   [
     'getCourseinfoApi sends the record as given',
     () => C.getCourseinfoApi({ pageIndex: 2, pageSize: 5, orderType: 2, sortNo: 'S01' }),
@@ -91,7 +64,7 @@ const course: Case[] = [
   ],
 ]
 
-const growup: Case[] = [
+const growup: CallCase[] = [
   [
     'getComjobMoreApi keeps empty filters',
     () =>
@@ -230,7 +203,7 @@ const growup: Case[] = [
   ],
 ]
 
-const entrepreneurial: Case[] = [
+const entrepreneurial: CallCase[] = [
   [
     'getSelLatestApi',
     () => E.getSelLatestApi(2, 1, 3),
@@ -351,7 +324,7 @@ const entrepreneurial: Case[] = [
 ]
 
 // Path values that are absent are left out instead of travelling as "undefined".
-const pathValues: Case[] = [
+const pathValues: CallCase[] = [
   [
     'getHealthspreadbApi(undefined) sends no sprNo',
     () => D.getHealthspreadbApi(undefined),

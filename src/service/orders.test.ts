@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, it } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import { installBackend } from './testing'
 import { PaymentService as P, courseOrder } from './payment'
 import { InvoiceService as I, invoiceRequest } from './invoice'
-import type { ResponseEnvelope } from './client'
+import { checkCall, FORM_CT, JSON_CT, type CallCase } from './callTable'
 
 let backend: ReturnType<typeof installBackend>
 beforeEach(() => {
@@ -12,8 +12,6 @@ beforeEach(() => {
 })
 afterEach(() => backend.restore())
 
-const JSON_CT = 'application/json'
-const FORM_CT = 'application/x-www-form-urlencoded'
 const title = {
   invoiceNo: 'T1',
   invoiceType: '02',
@@ -25,15 +23,8 @@ const title = {
   defaultFlag: 'N',
 }
 
-// [name, call, path, query (without _t), body, content type]
-const cases: [
-  string,
-  () => Promise<ResponseEnvelope<unknown>>,
-  string,
-  Record<string, string>,
-  unknown,
-  string,
-][] = [
+// [name, call, path, query (without _t), body, content type]; every call is a POST
+const cases: [string, CallCase[1], string, Record<string, string>, unknown, string][] = [
   [
     'orderSaveApi sends the goods as JSON text of one line priced at the cost',
     () => P.orderSaveApi(courseOrder({ courseNo: 'C7', cost: '99.00' })),
@@ -195,17 +186,7 @@ const cases: [
 ]
 
 describe('order and invoice calls', () => {
-  it.each(cases)('%s', async (_name, call, path, query, body, contentType) => {
-    await call()
-    const [req] = backend.requests
-    const { _t, ...rest } = req.query
-    expect(_t).toBeUndefined()
-    expect({ method: req.method, path: req.path, query: rest, body: req.body }).toEqual({
-      method: 'POST',
-      path,
-      query,
-      body,
-    })
-    expect(req.headers['Content-Type']).toBe(contentType)
-  })
+  it.each(cases)('%s', (name, call, path, query, body, contentType) =>
+    checkCall(backend, [name, call, 'POST', path, query, body, contentType]),
+  )
 })

@@ -14,13 +14,9 @@ const FORMATS = [
   'YYYY/MM/DD',
 ]
 
-/** The instant in ms, or NaN when the text is not such a date-time. */
-export function parseDateTime(text: unknown): number {
-  if (typeof text !== 'string') return Number.NaN
-  const value = text.trim()
-  for (const format of FORMATS) {
-    const d = dayjs(value, format, true)
-    if (d.isValid()) return d.valueOf()
-  }
-  return Number.NaN
+/** A backend date-time as local time in ms, or null when empty or unreadable. */
+export function parseDateTime(text: unknown): number | null {
+  if (typeof text !== 'string' || !text.trim()) return null
+  const parsed = dayjs(text.trim(), FORMATS, true)
+  return parsed.isValid() ? parsed.valueOf() : null
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { feedback, router, type Query } from '@/platform'
+import { parseDateTime } from '@/unit/dates'
 import { defineScreen, type PageHandle } from '@/app/screen'
 import { AppState } from '@/app/state'
 import { SIGN_IN_MEMBER } from '@/app/routes'
@@ -7,13 +8,7 @@ import { errorText } from '@/service/client'
 import { ContentDetailService } from '@/service/content'
 import { EntrepreneurialService } from '@/service/entrepreneurial'
 import { CollectType, GrowupService } from '@/service/growup'
-import {
-  ROUTE_SIGN_UP,
-  currentSignupVersion,
-  detailUrl,
-  parseDateTime,
-  signupChanged,
-} from '../shared/activity'
+import { ROUTE_SIGN_UP, currentSignupVersion, detailUrl, signupChanged } from '../shared/activity'
 
 export const TICK_MS = 1000
 export const RELOAD_AFTER_REACHED_MS = 3000

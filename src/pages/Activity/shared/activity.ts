@@ -1,10 +1,6 @@
 // What the activity screens share: their addresses, the state badge and the sign-up version
 // that tells an open detail its record changed elsewhere.
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import type { ActivityItem } from '@/service/types'
-
-dayjs.extend(customParseFormat)
 
 export const ROUTE_INDEX = '/pages/Activity/indexActivity'
 export const ROUTE_LIST = '/pages/Activity/listActivity'
@@ -48,22 +44,6 @@ export function badgeOf(eventStatus: unknown): Badge {
 /** "线上" stands in for an empty address. */
 export function placeOf(item: Pick<ActivityItem, 'address'>): string {
   return item.address ? String(item.address) : '线上'
-}
-
-const FORMATS = [
-  'YYYY-MM-DD HH:mm:ss',
-  'YYYY/MM/DD HH:mm:ss',
-  'YYYY-MM-DD HH:mm',
-  'YYYY/MM/DD HH:mm',
-  'YYYY-MM-DD',
-  'YYYY/MM/DD',
-]
-
-/** A backend date-time as local time in ms, or null when empty or unreadable. */
-export function parseDateTime(text: unknown): number | null {
-  if (typeof text !== 'string' || !text.trim()) return null
-  const parsed = dayjs(text.trim(), FORMATS, true)
-  return parsed.isValid() ? parsed.valueOf() : null
 }
 
 // Bumped by every successful sign-up or withdrawal, so a detail shown again knows to reload.

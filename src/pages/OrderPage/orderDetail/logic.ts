@@ -62,7 +62,7 @@ export function create(_page: PageHandle) {
 
   function update(): boolean {
     const closeAt = parseDateTime(state.order?.OrderCloseDate)
-    const parts = countdownParts(Number.isNaN(closeAt) ? 0 : closeAt - Date.now())
+    const parts = countdownParts(closeAt === null ? 0 : closeAt - Date.now())
     state.countdown = { days: parts.days, hours: parts.hours, minutes: parts.minutes, seconds: parts.seconds }
     return parts.reached
   }

@@ -300,7 +300,7 @@ describe('demo mode on the network', () => {
 })
 
 describe('the built app', () => {
-  it('is sent as its compressed copy to a browser that accepts it, and as it is otherwise', async () => {
+  it('is sent as its compressed copy to a browser that accepts it, and as it is otherwise, with its cache rule', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'oravel-dist-'))
     const dist = join(dir, 'dist')
     mkdirSync(join(dist, 'assets'), { recursive: true })
@@ -318,6 +318,12 @@ describe('the built app', () => {
       const plain = await fetch(`${server.url}/assets/app.js`, { headers: { 'accept-encoding': 'identity' } })
       expect(plain.headers.get('content-encoding')).toBeNull()
       expect(await plain.text()).toBe(script)
+      // Content-named files are kept by the browser; the page is checked on every start.
+      for (const res of [br, plain])
+        expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+      const page = await fetch(`${server.url}/`, { headers: { 'accept-encoding': 'br' } })
+      expect(page.headers.get('cache-control')).toBe('no-cache')
+      expect(await page.text()).toContain('<title>Oravel</title>')
     } finally {
       await server.close()
       rmSync(dir, { recursive: true, force: true })

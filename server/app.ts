@@ -3,7 +3,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { existsSync, mkdirSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
-import { join, resolve } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { areas as defaultAreas, type Area, type AreaContext } from './areas'
 import { partnerRoutes } from './areas/cinema'
@@ -20,6 +20,8 @@ import { SmsService } from './lib/sms'
 import { uploadHeaders } from './lib/uploads'
 
 export const DEFAULT_DEMO_PASSWORD = 'Oravel2026'
+/** Cache rule for the build's content-named files. */
+const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const PICTURES_DIR = fileURLToPath(new URL('./assets/pictures', import.meta.url))
 
 export interface BuildOptions {
@@ -196,11 +198,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(fastifyStatic, { root: PICTURES_DIR, prefix: '/picture/', decorateReply: false })
   if (opts.distDir && existsSync(join(opts.distDir, 'index.html'))) {
     // The build leaves brotli and gzip copies beside its files; browsers that accept them get those.
+    const assetsDir = join(resolve(opts.distDir), 'assets') + sep
     await app.register(fastifyStatic, {
       root: resolve(opts.distDir),
       prefix: '/',
       decorateReply: false,
       preCompressed: true,
+      cacheControl: false,
+      // The build names every file under assets/ by its content, so a browser may keep those for
+      // good; the page and the unhashed files are checked each time, or a release would not show.
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : 'no-cache')
+      },
     })
   } else {
     app.get('/', async (_req, reply) =>

@@ -13,10 +13,10 @@ const NOTICES = [
   { newsNo: 'N2', title: '通知二' },
 ]
 
-function open(notices: unknown[] = NOTICES) {
+function open(notices: unknown[] = NOTICES, banners: unknown[] = [{ mobileLink: 'content/banner-1.svg' }]) {
   const p = installTestPlatform()
   const backend = installBackend({
-    '/news/banner/banner/list': { code: '200', data: { list: [{ mobileLink: 'content/banner-1.svg' }] } },
+    '/news/banner/banner/list': { code: '200', data: { list: banners } },
     '/news/newsmsg/list/notice/home': { code: '200', data: notices },
     '/news/code/list/name': { code: '200', data: [{ code: '101', name: '要闻' }] },
     '/news/newsmsg/list/news': {
@@ -66,6 +66,28 @@ describe('Home view', () => {
     const first = opened.wrapper.get('.banner__img')
     expect([first.attributes('fetchpriority'), first.attributes('loading')]).toEqual(['high', 'eager'])
     expect(opened.wrapper.findAll('.ticker__item').map((b) => b.text())).toEqual(['通知一', '通知二'])
+  })
+
+  it('loads the banner on show and both its neighbours at once, the others lazily', async () => {
+    const banners = [1, 2, 3, 4, 5].map((n) => ({ mobileLink: `content/banner-${n}.svg` }))
+    opened = open(NOTICES, banners)
+    opened.screen.onLoad()
+    await flushPromises()
+    const images = opened.wrapper.findAll('.banner__img')
+    expect(images.map((img) => img.attributes('loading'))).toEqual([
+      'eager',
+      'eager',
+      'lazy',
+      'lazy',
+      'eager',
+    ])
+    expect(images.map((img) => img.attributes('fetchpriority') ?? null)).toEqual([
+      'high',
+      null,
+      null,
+      null,
+      null,
+    ])
   })
 
   it('shows the ticker with its named arrow only when there are notices', async () => {

@@ -16,12 +16,16 @@ import { applyStoredMode } from './styles/careMode'
 
 type Simulated = 'signIn' | 'payment' | 'upgrade'
 const SIMULATED: Simulated[] = ['signIn', 'payment', 'upgrade']
-/** Milliseconds after the page's load before the code left out of the first screen is fetched. */
-const WARM_DELAY = 5000
+/**
+ * Milliseconds after the page's load before the code left out of the first screen is fetched:
+ * long enough for Home's replies and first pictures on a slow line, short enough that the code
+ * is there before most users reach for it.
+ */
+const WARM_DELAY = 2000
 
 /**
- * Resolves when the user first touches or types, or a few seconds after the page has loaded:
- * what is fetched then never competes with the first screen's own requests.
+ * Resolves when the user first touches or types, or when the main thread is idle a little after
+ * the page has loaded: what is fetched then never competes with the first screen's own work.
  */
 function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => {
@@ -31,7 +35,9 @@ function afterFirstScreen(): Promise<void> {
     }
     const INPUTS = ['pointerdown', 'keydown'] as const
     for (const type of INPUTS) window.addEventListener(type, done, { capture: true, passive: true })
-    const later = () => setTimeout(done, WARM_DELAY)
+    const idle = () =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(done, { timeout: 1000 }) : done()
+    const later = () => setTimeout(idle, WARM_DELAY)
     if (document.readyState === 'complete') later()
     else window.addEventListener('load', later, { once: true })
   })

@@ -70,6 +70,7 @@ describe('wire handling', () => {
     const picture = await fetch(`${t.url}/picture/seed/avatar-1.png`)
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toBe('image/png')
+    expect(picture.headers.get('cache-control')).toBe('public, max-age=86400')
     expect((await raw('/picture/seed/none.png')).status).toBe(404)
     expect((await raw('/')).type).toContain('text/html')
   })

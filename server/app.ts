@@ -22,6 +22,7 @@ import { uploadHeaders } from './lib/uploads'
 export const DEFAULT_DEMO_PASSWORD = 'Oravel2026'
 /** Cache rule for the build's content-named files. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
+const PICTURE_MAX_AGE_MS = 24 * 60 * 60 * 1000
 export const PICTURES_DIR = fileURLToPath(new URL('./assets/pictures', import.meta.url))
 
 export interface BuildOptions {
@@ -195,7 +196,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     decorateReply: false,
     setHeaders: uploadHeaders(ctx),
   })
-  await app.register(fastifyStatic, { root: PICTURES_DIR, prefix: '/picture/', decorateReply: false })
+  // The seeded pictures change only with a new server, as a picture CDN's would: a phone keeps
+  // them a day instead of asking again on every start.
+  await app.register(fastifyStatic, {
+    root: PICTURES_DIR,
+    prefix: '/picture/',
+    decorateReply: false,
+    maxAge: PICTURE_MAX_AGE_MS,
+  })
   if (opts.distDir && existsSync(join(opts.distDir, 'index.html'))) {
     // The build leaves brotli and gzip copies beside its files; browsers that accept them get those.
     const assetsDir = join(resolve(opts.distDir), 'assets') + sep

@@ -13,6 +13,8 @@ import Root from './app/Root.vue'
 import { wireBackButton } from './app/shell/nativeShell'
 import { Capacitor } from '@capacitor/core'
 import { applyStoredMode } from './styles/careMode'
+import { startsAtHome } from './pages/Guide/index/logic'
+import { startHomeCalls } from './pages/HomePage/index/logic'
 
 type Simulated = 'signIn' | 'payment' | 'upgrade'
 const SIMULATED: Simulated[] = ['signIn', 'payment', 'upgrade']
@@ -87,6 +89,8 @@ async function boot() {
   const firstScreen = afterFirstScreen()
   if (AppSettings.demo) deferDemo(platform, firstScreen)
   installPlatform(platform)
+  // Home's replies are on their way while the shell and the screen are drawn.
+  if (startsAtHome()) startHomeCalls()
   applyStoredMode()
   wireBackButton(nav, appEvents)
   createApp(Root, { nav }).mount('#app')

@@ -3,7 +3,7 @@ import { installTestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
 import { emptyAppState, startSession } from '@/app/state'
 import { installBackend, flush, type RecordedRequest } from '@/service/testing'
-import { create, isOutdatedSystem, QUICK_ENTRIES, COLUMN_COVERS } from './logic'
+import { create, isOutdatedSystem, QUICK_ENTRIES, COLUMN_COVERS, startHomeCalls } from './logic'
 
 const NEWS = '/news/newsmsg/list/news'
 const CODES = [
@@ -60,6 +60,33 @@ describe('Home: content and news paging', () => {
     expect('sortNo' in first.body).toBe(false)
     expect(first.body).toMatchObject({ location: '01', modularlType: '01', pageIndex: 1, pageSize: 10 })
     expect(p.loading).toMatchObject({ visible: false, title: '加载中' })
+  })
+
+  it('takes the calls the start made before it existed, each once; a pull-down asks again', async () => {
+    installTestPlatform()
+    const h = home()
+    backend = h.backend
+    startHomeCalls()
+    expect(backend.requests.map((r) => r.path).sort()).toEqual([
+      '/news/banner/banner/list',
+      '/news/code/list/name',
+      '/news/newsmsg/list/news',
+      '/news/newsmsg/list/notice/home',
+    ])
+    expect('sortNo' in backend.to(NEWS)[0].body).toBe(false)
+    h.screen.onLoad()
+    await flush(10)
+    expect(backend.requests).toHaveLength(4)
+    const s = h.screen.state
+    expect(s.bannerList).toEqual([{ mobileLink: 'content/banner-1.svg' }])
+    expect(s.noticeList).toEqual([{ newsNo: 'N1', title: '通知一' }])
+    expect(s.tabs).toEqual(['推荐', '要闻', '政策'])
+    expect(keys(s.news.list)).toEqual(['r-1-1', 'r-1-2'])
+    h.screen.onPullDownRefresh()
+    await flush(10)
+    // Banners, notices and the first news page again; the tabs are not asked for twice.
+    expect(backend.requests).toHaveLength(7)
+    expect(keys(s.news.list)).toEqual(['r-1-1', 'r-1-2'])
   })
 
   it('streams two pages, then shows the end footer and fetches nothing more', async () => {

@@ -101,6 +101,35 @@ function codesOf(data: unknown): CodeItem[] {
     .map((c) => ({ code: String(c.code), name: String(c.name) }))
 }
 
+/** Home's first four calls, asked for by the app's start before the screen exists. */
+function firstCalls() {
+  return {
+    banners: ContentListService.getBannerApi(),
+    codes: ContentListService.getCodeApi(NEWS_CODE_TYPE),
+    notices: ContentListService.getNoticeApi(),
+    // The first page carries no category at all.
+    news: ContentListService.getNewsApi(undefined, 1, NEWS_PAGE_SIZE),
+  }
+}
+type FirstCalls = ReturnType<typeof firstCalls>
+let started: Partial<FirstCalls> | null = null
+
+/**
+ * Starts Home's first calls at once, for a start that goes straight to Home: they need not wait
+ * for the shell and the screen to be drawn. The screen's first load takes each reply once.
+ */
+export function startHomeCalls(): void {
+  started = firstCalls()
+  // A reply nobody takes (the start went elsewhere) must not surface as an unhandled failure.
+  for (const call of Object.values(started)) call.catch(() => undefined)
+}
+
+function takeStarted<K extends keyof FirstCalls>(key: K): FirstCalls[K] | undefined {
+  const call = started?.[key]
+  if (started) delete started[key]
+  return call
+}
+
 export function create(page: PageHandle) {
   const news: NewsList = createPagedList<TopicItem>(NEWS_PAGE_SIZE)
   const state = reactive({
@@ -128,12 +157,14 @@ export function create(page: PageHandle) {
   const pager = createPager<TopicItem>({
     size: NEWS_PAGE_SIZE,
     state: state.news,
-    fetch: (index, size) =>
-      ContentListService.getNewsApi(state.news.sortNo, index, size).then((envelope) => {
+    fetch: (index, size) => {
+      const first = index === 1 && state.news.sortNo === undefined ? takeStarted('news') : undefined
+      return (first ?? ContentListService.getNewsApi(state.news.sortNo, index, size)).then((envelope) => {
         const data = envelope.data as { list?: unknown } | null | undefined
         if (!isRecord(data) || !Array.isArray(data.list)) return envelope
         return { ...envelope, data: { ...data, list: recordsOf<TopicItem>(data.list) } }
-      }),
+      })
+    },
     settled: syncNewsLoading,
     onFailure: () => undefined,
   })
@@ -153,7 +184,8 @@ export function create(page: PageHandle) {
   let measurePinLine: (() => number) | null = null
 
   function loadBanners() {
-    ContentListService.getBannerApi()
+    const call = takeStarted('banners') ?? ContentListService.getBannerApi()
+    call
       .then((envelope) => {
         if (envelope.code === '200')
           state.bannerList = recordsOf<BannerItem>(envelope.data?.list, BANNER_LIMIT)
@@ -163,7 +195,8 @@ export function create(page: PageHandle) {
   }
 
   function loadNotices() {
-    ContentListService.getNoticeApi()
+    const call = takeStarted('notices') ?? ContentListService.getNoticeApi()
+    call
       .then((envelope) => {
         if (envelope.code === '200') state.noticeList = recordsOf<NoticeItem>(envelope.data, NOTICE_LIMIT)
       })
@@ -175,7 +208,8 @@ export function create(page: PageHandle) {
   }
 
   function loadCodes() {
-    ContentListService.getCodeApi(NEWS_CODE_TYPE)
+    const call = takeStarted('codes') ?? ContentListService.getCodeApi(NEWS_CODE_TYPE)
+    call
       .then((envelope) => {
         if (envelope.code !== '200') return
         state.codeList = codesOf(envelope.data)

@@ -61,6 +61,11 @@ export async function readSystemInfo(): Promise<SystemInfo> {
   }
 }
 
+/** Loads the network plugin's code with the other deferred code, before the first watch tick. */
+export function warmNetwork(): void {
+  Network.getStatus().catch(() => undefined)
+}
+
 export function createLiveDevice(info: SystemInfo): Device {
   return {
     systemInfo: () => info,

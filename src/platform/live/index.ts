@@ -2,7 +2,7 @@ import type { Location, Media, Payment, Platform, Router, Upgrade } from '../typ
 import type { SignInProviders } from '../signin'
 import { createLiveFeedback } from './feedback'
 import { hydrateStore } from './store'
-import { createLiveDevice, readSystemInfo } from './device'
+import { createLiveDevice, readSystemInfo, warmNetwork } from './device'
 import { createLiveAppEvents } from './appEvents'
 import { createLiveVideo } from './video'
 import { createLiveSecrets } from './secrets'
@@ -41,6 +41,7 @@ const upgrade = deferredAdapter<Upgrade>(() => import('./unavailable').then((m) 
 export function warmDeferredAdapters(): void {
   media.warm()
   location.warm()
+  warmNetwork()
 }
 
 /**

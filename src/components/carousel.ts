@@ -1,6 +1,6 @@
-// When Home's carousels may move by themselves: never while keyboard or screen-reader focus is
-// inside them (the item being read must not slide away), never while they are out of sight, and
-// never when the user asked the system for less motion.
+// When the banner and ticker carousels may move by themselves: never while keyboard or
+// screen-reader focus is inside them (the item being read must not slide away), never while they
+// are out of sight, and never when the user asked the system for less motion.
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 
 const REDUCE_QUERY = '(prefers-reduced-motion: reduce)'

@@ -101,33 +101,36 @@ function codesOf(data: unknown): CodeItem[] {
     .map((c) => ({ code: String(c.code), name: String(c.name) }))
 }
 
-/** Home's first four calls, asked for by the app's start before the screen exists. */
-function firstCalls() {
-  return {
-    banners: ContentListService.getBannerApi(),
-    codes: ContentListService.getCodeApi(NEWS_CODE_TYPE),
-    notices: ContentListService.getNoticeApi(),
-    // The first page carries no category at all.
-    news: ContentListService.getNewsApi(undefined, 1, NEWS_PAGE_SIZE),
-  }
+/** Home's calls that do not depend on the screen's state: the start may send them early. */
+const CALLS = {
+  banners: () => ContentListService.getBannerApi(),
+  codes: () => ContentListService.getCodeApi(NEWS_CODE_TYPE),
+  notices: () => ContentListService.getNoticeApi(),
+  // The first page carries no category at all.
+  firstNews: () => ContentListService.getNewsApi(undefined, 1, NEWS_PAGE_SIZE),
 }
-type FirstCalls = ReturnType<typeof firstCalls>
-let started: Partial<FirstCalls> | null = null
+type Calls = { [K in keyof typeof CALLS]: ReturnType<(typeof CALLS)[K]> }
+let started: Partial<Calls> = {}
 
 /**
  * Starts Home's first calls at once, for a start that goes straight to Home: they need not wait
  * for the shell and the screen to be drawn. The screen's first load takes each reply once.
  */
 export function startHomeCalls(): void {
-  started = firstCalls()
-  // A reply nobody takes (the start went elsewhere) must not surface as an unhandled failure.
-  for (const call of Object.values(started)) call.catch(() => undefined)
+  started = {}
+  for (const key of Object.keys(CALLS) as (keyof Calls)[]) {
+    const call = CALLS[key]()
+    // A reply nobody takes (the start went elsewhere) must not surface as an unhandled failure.
+    call.catch(() => undefined)
+    Object.assign(started, { [key]: call })
+  }
 }
 
-function takeStarted<K extends keyof FirstCalls>(key: K): FirstCalls[K] | undefined {
-  const call = started?.[key]
-  if (started) delete started[key]
-  return call
+/** The call the start already sent, once; otherwise a new one. */
+function call<K extends keyof Calls>(key: K): Calls[K] {
+  const early = started[key]
+  delete started[key]
+  return early ?? (CALLS[key]() as Calls[K])
 }
 
 export function create(page: PageHandle) {
@@ -158,8 +161,11 @@ export function create(page: PageHandle) {
     size: NEWS_PAGE_SIZE,
     state: state.news,
     fetch: (index, size) => {
-      const first = index === 1 && state.news.sortNo === undefined ? takeStarted('news') : undefined
-      return (first ?? ContentListService.getNewsApi(state.news.sortNo, index, size)).then((envelope) => {
+      const reply =
+        index === 1 && size === NEWS_PAGE_SIZE && state.news.sortNo === undefined
+          ? call('firstNews')
+          : ContentListService.getNewsApi(state.news.sortNo, index, size)
+      return reply.then((envelope) => {
         const data = envelope.data as { list?: unknown } | null | undefined
         if (!isRecord(data) || !Array.isArray(data.list)) return envelope
         return { ...envelope, data: { ...data, list: recordsOf<TopicItem>(data.list) } }
@@ -184,8 +190,7 @@ export function create(page: PageHandle) {
   let measurePinLine: (() => number) | null = null
 
   function loadBanners() {
-    const call = takeStarted('banners') ?? ContentListService.getBannerApi()
-    call
+    call('banners')
       .then((envelope) => {
         if (envelope.code === '200')
           state.bannerList = recordsOf<BannerItem>(envelope.data?.list, BANNER_LIMIT)
@@ -195,8 +200,7 @@ export function create(page: PageHandle) {
   }
 
   function loadNotices() {
-    const call = takeStarted('notices') ?? ContentListService.getNoticeApi()
-    call
+    call('notices')
       .then((envelope) => {
         if (envelope.code === '200') state.noticeList = recordsOf<NoticeItem>(envelope.data, NOTICE_LIMIT)
       })
@@ -208,8 +212,7 @@ export function create(page: PageHandle) {
   }
 
   function loadCodes() {
-    const call = takeStarted('codes') ?? ContentListService.getCodeApi(NEWS_CODE_TYPE)
-    call
+    call('codes')
       .then((envelope) => {
         if (envelope.code !== '200') return
         state.codeList = codesOf(envelope.data)

@@ -69,17 +69,20 @@ it('Improve tab to the self-employment guidance and a policy document; online co
   await online.getByRole('tab', { name: '创业指导' }).click()
   await expect.poll(() => listBodies.at(-1)?.sortNo).toBe('1302')
   await online.getByRole('tab', { name: '职业技能' }).click()
+  // Each choice asks for its first page; a short page may also fetch the next at once.
+  let from = listBodies.length
   await online.getByRole('button', { name: '热门' }).click()
   await expect
-    .poll(() => listBodies.at(-1))
-    .toEqual({ pageIndex: 1, pageSize: 5, orderType: 2, sortNo: '1301' })
+    .poll(() => listBodies.slice(from))
+    .toContainEqual({ pageIndex: 1, pageSize: 5, orderType: 2, sortNo: '1301' })
   await online.getByRole('button', { name: /筛选/ }).click()
   await online.getByRole('button', { name: '电子商务' }).click()
   found.push(...(await scan(page, 'online-filter')))
+  from = listBodies.length
   await online.getByRole('button', { name: '确定' }).click()
   await expect
-    .poll(() => listBodies.at(-1))
-    .toEqual({ pageIndex: 1, pageSize: 5, orderType: 2, sortNo: '130101' })
+    .poll(() => listBodies.slice(from))
+    .toContainEqual({ pageIndex: 1, pageSize: 5, orderType: 2, sortNo: '130101' })
   const course = online
     .locator('.course')
     .filter({ hasText: /计算机基础与办公软件\s*\d/ })

@@ -198,6 +198,14 @@ export interface VideoPlayback {
   create(id: string): VideoPlayer
 }
 
+/** Whether the phone has a network, as the platform last reported it. */
+export interface Connectivity {
+  /** False only once the platform has said there is none; true while it is unknown. */
+  online(): boolean
+  /** Called with each change of `online()`; returns the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 export interface Platform {
   router: Router
   feedback: Feedback
@@ -211,6 +219,7 @@ export interface Platform {
   appEvents: AppEvents
   secrets: SecretStore
   video: VideoPlayback
+  connectivity: Connectivity
 }
 
 /** Turns a position into its city name; the demo server's look-up stands in for a real geocoder. */

@@ -6,6 +6,7 @@ import { createLiveDevice, readSystemInfo, warmNetwork } from './device'
 import { createLiveAppEvents } from './appEvents'
 import { createLiveVideo } from './video'
 import { createLiveSecrets } from './secrets'
+import { createLiveConnectivity } from './connectivity'
 
 /**
  * An adapter whose code (and plugin) is fetched on its first call rather than with the first
@@ -63,5 +64,6 @@ export async function createLivePlatform(router: Router): Promise<Platform> {
     appEvents: createLiveAppEvents(),
     video: createLiveVideo(),
     secrets: createLiveSecrets(),
+    connectivity: createLiveConnectivity(),
   }
 }

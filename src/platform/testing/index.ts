@@ -71,6 +71,8 @@ export interface TestPlatform extends Platform {
   secretMap: Map<string, string>
   fire: { foreground(): void; background(): void; backButton(): void }
   video: ReturnType<typeof createFakeVideo>
+  /** Sets what `connectivity.online()` answers, telling the listeners of a change as the live one does. */
+  setOnline(online: boolean): void
 }
 
 export function parseUrl(url: string): OpenPage {
@@ -96,6 +98,8 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
     queueMicrotask(() => request.settle(answer))
   }
   const dialogs = createModalQueue(onShow)
+  let online = true
+  const networkListeners = new Set<(online: boolean) => void>()
 
   const p: TestPlatform & { store: ReturnType<typeof createMapStore> } = {
     toasts: [],
@@ -255,6 +259,18 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
       },
       async remove(key) {
         p.secretMap.delete(key)
+      },
+    },
+    setOnline(next) {
+      if (next === online) return
+      online = next
+      for (const listener of [...networkListeners]) listener(next)
+    },
+    connectivity: {
+      online: () => online,
+      onChange(listener) {
+        networkListeners.add(listener)
+        return () => networkListeners.delete(listener)
       },
     },
   }

@@ -11,6 +11,7 @@ import { startLifecycle } from './app/lifecycle'
 import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
 import { wireBackButton } from './app/shell/nativeShell'
+import { wireOffline } from './app/shell/offline'
 import { Capacitor } from '@capacitor/core'
 import { applyStoredMode } from './styles/careMode'
 import { startsAtHome } from './pages/Guide/index/logic'
@@ -93,6 +94,7 @@ async function boot() {
   if (startsAtHome()) startHomeCalls()
   applyStoredMode()
   wireBackButton(nav, appEvents)
+  wireOffline(nav)
   createApp(Root, { nav }).mount('#app')
   startLifecycle({
     stopPullDown: () => {

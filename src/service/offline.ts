@@ -201,26 +201,32 @@ export function throughKept<T>(
       return envelope
     })
   }
+  const cache = keptCache()
+  // Where nothing can be kept (no IndexedDB) the call goes as it always did.
+  if (!cache) return online ? sendNow() : Promise.reject(new RequestError(OFFLINE_TEXT, 'network'))
   const account = accountOf(AppState.login)
   const key = callKey(description, params)
   const context = noticeContext()
   const started = generation
-  const fallBack = async (reason: unknown): Promise<ResponseEnvelope<T>> => {
-    const kept = noReply(classify(reason)) && started === generation ? keptCache() : null
-    const hit = kept ? await kept.get(account, key).catch(() => null) : null
-    if (!hit || started !== generation) throw reason
-    if (context !== undefined) {
-      const shown = keptNotices.get(context)
-      keptNotices.set(context, shown === undefined ? hit.savedAt : Math.min(shown, hit.savedAt))
-    }
-    return hit.envelope as ResponseEnvelope<T>
+  // Without a copy to look up the failure passes on unchanged and as soon as before.
+  const fallBack = (reason: unknown): Promise<ResponseEnvelope<T>> => {
+    if (!noReply(classify(reason)) || started !== generation) throw reason
+    return cache
+      .get(account, key)
+      .catch(() => null)
+      .then((hit) => {
+        if (!hit || started !== generation) throw reason
+        if (context !== undefined) {
+          const shown = keptNotices.get(context)
+          keptNotices.set(context, shown === undefined ? hit.savedAt : Math.min(shown, hit.savedAt))
+        }
+        return hit.envelope as ResponseEnvelope<T>
+      })
   }
-  if (!online) return fallBack(new RequestError(OFFLINE_TEXT, 'network'))
+  if (!online) return Promise.reject(new RequestError(OFFLINE_TEXT, 'network')).catch(fallBack)
   return sendNow().then((envelope) => {
     if (envelope.code === '200' && started === generation && accountOf(AppState.login) === account)
-      void keptCache()
-        ?.put(account, key, envelope)
-        .catch(() => undefined)
+      cache.put(account, key, envelope).catch(() => undefined)
     return envelope
   }, fallBack)
 }

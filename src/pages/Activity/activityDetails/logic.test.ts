@@ -297,3 +297,17 @@ describe('activity detail: user, collect and neighbours', () => {
     expect(backend.requests[0].query).toMatchObject({ eventNo: 'E9', status: '2' })
   })
 })
+
+describe('activity detail without a network', () => {
+  it('a collect tap says "网络不可用，请稍后再试" at once, keeps the flag and sends nothing', async () => {
+    signIn()
+    const screen = await open(base)
+    p.setOnline(false)
+    screen.toggleCollect()
+    expect(p.toasts).toEqual([{ title: '网络不可用，请稍后再试', icon: 'none' }])
+    expect(screen.state.shownCollect).toBe(0)
+    vi.advanceTimersByTime(1200)
+    await flush()
+    expect(backend.to(COLLECT)).toHaveLength(0)
+  })
+})

@@ -8,6 +8,7 @@ import { errorText } from '@/service/client'
 import { ContentDetailService } from '@/service/content'
 import { EntrepreneurialService } from '@/service/entrepreneurial'
 import { CollectType, GrowupService } from '@/service/growup'
+import { requireNetwork } from '@/pages/shared/online'
 import { ROUTE_SIGN_UP, currentSignupVersion, detailUrl, signupChanged } from '../shared/activity'
 
 export const TICK_MS = 1000
@@ -284,7 +285,7 @@ export function create(page: PageHandle) {
       if (type === 3) toast('以下方邮箱进行填写信息')
     },
     toggleCollect() {
-      if (!signedIn()) return
+      if (!signedIn() || !requireNetwork()) return
       state.shownCollect = state.shownCollect ? 0 : 1
       if (collectTimer) clearTimeout(collectTimer)
       collectTimer = setTimeout(() => void sendCollect(), COLLECT_DEBOUNCE_MS)

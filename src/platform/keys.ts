@@ -15,3 +15,5 @@ export const SecretKey = {
   /** The last session's token: the launch restore's proof of who it is. */
   sessionToken: 'sessionToken',
 } as const
+/** Form drafts are kept under this prefix, then the form's name and the account. */
+export const DRAFT_KEY_PREFIX = 'draft.'

@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
+import { offlineShell } from './pwa.config'
 
 const apiTarget = process.env.DEV_API_TARGET || 'http://127.0.0.1:8080'
 
@@ -85,7 +86,7 @@ function precompressed(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), precompressed()],
+  plugins: [vue(), iconFontAsFile(), precompressed(), offlineShell()],
   // Every component is written with setup(); the options API support would only add weight.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

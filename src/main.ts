@@ -4,6 +4,7 @@ import './styles/care.css'
 import { AppSettings } from './config'
 import { appEvents, device, feedback, installPlatform, type Platform } from './platform'
 import { createLivePlatform, warmDeferredAdapters } from './platform/live'
+import { registerServiceWorker } from './platform/live/serviceWorker'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
 import { loadScreen } from './app/shell/loader'
@@ -102,6 +103,7 @@ async function boot() {
     },
   })
   void firstScreen.then(warmDeferredAdapters)
+  void firstScreen.then(registerServiceWorker)
   await nav.relaunch('/' + ENTRY_ROUTE)
   // The splash stays up until the first screen is there (the shell does not hide it by itself).
   if (Capacitor.isNativePlatform())

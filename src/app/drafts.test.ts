@@ -172,3 +172,19 @@ describe('form drafts', () => {
     expect(back.state.name).toBe('')
   })
 })
+
+describe('a form opened before the session is back', () => {
+  it('takes the account’s draft once the restore signs in, if nothing was typed meanwhile', () => {
+    const typed = certificateForm()
+    typed.draft.restore()
+    typed.state.name = '孙雨'
+    typed.draft.stop()
+    // A reload: the form opens signed out, then the launch restore brings the session back.
+    emptyAppState()
+    const reopened = certificateForm()
+    reopened.draft.restore()
+    expect(reopened.state.name).toBe('')
+    signIn('U1')
+    expect([reopened.draft.note.restored, reopened.state.name]).toEqual([true, '孙雨'])
+  })
+})

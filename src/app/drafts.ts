@@ -77,6 +77,7 @@ export function keepDraft<S extends object>(
   const account = () => accountOf(AppState.login)
   let baseline: Record<string, Value> = {}
   let stopWatch: (() => void) | null = null
+  let stopAccount: (() => void) | null = null
 
   const values = (): Record<string, Value> => {
     const out: Record<string, Value> = {}
@@ -101,7 +102,7 @@ export function keepDraft<S extends object>(
     else store.setJSON(key, { ...now, [SCOPE]: scope() })
   }
 
-  return {
+  const api: Draft = {
     note,
     restore() {
       baseline = values()
@@ -112,6 +113,16 @@ export function keepDraft<S extends object>(
       }
       stopWatch?.()
       stopWatch = watch(values, save, { deep: true, flush: 'sync' })
+      // A reload opens the form before the session is restored: once the account is known, an
+      // untouched form takes that account's draft.
+      stopAccount ??= watch(
+        account,
+        () => {
+          if (stopWatch && !note.restored && JSON.stringify(values()) === JSON.stringify(baseline))
+            api.restore()
+        },
+        { flush: 'sync' },
+      )
     },
     discard() {
       stopWatch?.()
@@ -128,6 +139,9 @@ export function keepDraft<S extends object>(
     stop() {
       stopWatch?.()
       stopWatch = null
+      stopAccount?.()
+      stopAccount = null
     },
   }
+  return api
 }

@@ -19,6 +19,8 @@ const session = (userNo: string): Session => ({
   userinfo: { userNo, userName: '13800000001', roleType: 1 },
 })
 
+const RECORDS = '/user/usercollect/list'
+const readRecords = () => send({ url: RECORDS, method: 'POST', params: { pageIndex: 1 } })
 const readNews = (page = 1) =>
   send({ url: NEWS, method: 'POST', contentType: 'application/json', params: { pageIndex: page } })
 
@@ -30,7 +32,10 @@ let page = 1
 beforeEach(() => {
   p = installTestPlatform()
   emptyAppState()
-  backend = installBackend({ [NEWS]: { code: '200', data: { list: ['fresh'], totalPage: 3 } } })
+  backend = installBackend({
+    [NEWS]: { code: '200', data: { list: ['fresh'], totalPage: 3 } },
+    [RECORDS]: { code: '200', data: { list: ['mine'] } },
+  })
   databases++
   const store = indexedDbBackend(`offline-test-${databases}`) as KeptBackend
   let clock = Date.UTC(2026, 0, 5, 1, 30)
@@ -134,7 +139,7 @@ describe('one account never sees what another kept', () => {
     else emptyAppState()
     p.setOnline(false)
     try {
-      return (await readNews()).data
+      return (await readRecords()).data
     } catch {
       return 'nothing kept'
     } finally {
@@ -142,17 +147,26 @@ describe('one account never sees what another kept', () => {
     }
   }
 
-  it('keys replies by account: signed-out, A and B each see only their own', async () => {
-    backend.answer(NEWS, [
+  it('keeps public replies once for everyone, so a start signed out still has Home', async () => {
+    startSession(session('A'))
+    await readNews()
+    await settle()
+    emptyAppState()
+    p.setOnline(false)
+    expect((await readNews()).data).toEqual({ list: ['fresh'], totalPage: 3 })
+  })
+
+  it('keys personal replies by account: signed-out, A and B each see only their own', async () => {
+    backend.answer(RECORDS, [
       { code: '200', data: 'for A' },
       { code: '200', data: 'for B' },
     ])
     startSession(session('A'))
-    await readNews()
+    await readRecords()
     await settle()
     // Another account signing in takes A's copies with it.
     startSession(session('B'))
-    await readNews()
+    await readRecords()
     await settle()
     expect(await keptFor(session('B'))).toBe('for B')
     expect(await keptFor(null)).toBe('nothing kept')
@@ -168,7 +182,7 @@ describe('one account never sees what another kept', () => {
     ['an ended session ("6014")', () => backend.answer('/some/call', { code: '6014', msg: '请重新登录' })],
   ])('drops what the account kept on %s', async (_name, end) => {
     startSession(session('A'))
-    await readNews()
+    await readRecords()
     await settle()
     end()
     await send({ url: '/some/call', method: 'POST' }).catch(() => undefined)
@@ -178,8 +192,8 @@ describe('one account never sees what another kept', () => {
 
   it('does not keep a reply that arrives after its account signed out', async () => {
     startSession(session('A'))
-    backend.hold(NEWS)
-    const late = readNews()
+    backend.hold(RECORDS)
+    const late = readRecords()
     await flush()
     emptyAppState()
     backend.held[0].release({ code: '200', data: 'late' })

@@ -11,9 +11,11 @@ export const OFFLINE_TEXT = '网络不可用，请稍后再试'
 
 /**
  * The reading calls whose replies are kept, by path. Everything else (sign-in, saves, orders,
- * payments, the session's own user record) always goes to the network.
+ * payments, the session's own user record) always goes to the network. Public replies say the
+ * same to everyone and are kept once for all; personal ones (the user's records, and details
+ * that carry the user's collect or sign-up mark) are kept per account.
  */
-export const READING_PATHS: ReadonlySet<string> = new Set([
+export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   // Home, notices, columns, articles, codes and places
   '/news/banner/banner/list',
   '/news/newsmsg/list/notice/home',
@@ -39,13 +41,10 @@ export const READING_PATHS: ReadonlySet<string> = new Set([
   '/news/solr/search',
   // courses and trainings
   '/educational/courseinfo/list',
-  '/educational/courseinfo/get/detail',
   '/educational/courseinfo/list/course/type/same',
   '/educational/traininginfo/list/enterprise',
-  '/educational/traininginfo/get/detail',
   // jobs, companies, institutions, projects, activities
   '/entrepreneurial/comjob/morgeList',
-  '/entrepreneurial/comjob/detail',
   '/entrepreneurial/comjob/cominfo/joblist',
   '/entrepreneurial/cominfo/get',
   '/entrepreneurial/cominfo/homeRecommedList',
@@ -53,14 +52,21 @@ export const READING_PATHS: ReadonlySet<string> = new Set([
   '/entrepreneurial/jobcategory/categoryList',
   '/entrepreneurial/jobcategory/get',
   '/entrepreneurial/iteminfo/list',
-  '/entrepreneurial/iteminfo/get/detail',
   '/entrepreneurial/eventinfo/selTopList',
   '/entrepreneurial/eventinfo/selLatestList',
   '/entrepreneurial/eventinfo/selEndEveList',
   '/entrepreneurial/eventinfo/app/about/list',
-  '/entrepreneurial/eventinfo/detail',
   '/foreign/smart_cinema/list',
   '/foreign/smart_cinema/detail',
+])
+
+export const PERSONAL_PATHS: ReadonlySet<string> = new Set([
+  // details with the user's own marks
+  '/entrepreneurial/comjob/detail',
+  '/entrepreneurial/iteminfo/get/detail',
+  '/educational/courseinfo/get/detail',
+  '/educational/traininginfo/get/detail',
+  '/entrepreneurial/eventinfo/detail',
   // the signed-in user's records
   '/user/usercollect/list',
   '/user/usercollect/study/list',
@@ -89,8 +95,12 @@ export function pathOf(url: string): string {
 }
 
 export function isReading(description: RequestDescription): boolean {
-  return READING_PATHS.has(pathOf(description.url))
+  const path = pathOf(description.url)
+  return PUBLIC_PATHS.has(path) || PERSONAL_PATHS.has(path)
 }
+
+/** Whose copy a reply is: everyone's for public content, else the signed-in account's. */
+export const PUBLIC_ACCOUNT = 'public'
 
 export type Outcome = 'ok' | 'business' | 'network' | 'timeout' | 'format' | 'session'
 
@@ -204,9 +214,10 @@ export function throughKept<T>(
   const cache = keptCache()
   // Where nothing can be kept (no IndexedDB) the call goes as it always did.
   if (!cache) return online ? sendNow() : Promise.reject(new RequestError(OFFLINE_TEXT, 'network'))
-  const account = accountOf(AppState.login)
-  const key = callKey(description, params)
+  const personal = PERSONAL_PATHS.has(pathOf(description.url))
+  const account = personal ? accountOf(AppState.login) : PUBLIC_ACCOUNT
   const context = noticeContext()
+  const key = callKey(description, params)
   const started = generation
   // Without a copy to look up the failure passes on unchanged and as soon as before.
   const fallBack = (reason: unknown): Promise<ResponseEnvelope<T>> => {
@@ -225,7 +236,8 @@ export function throughKept<T>(
   }
   if (!online) return Promise.reject(new RequestError(OFFLINE_TEXT, 'network')).catch(fallBack)
   return sendNow().then((envelope) => {
-    if (envelope.code === '200' && started === generation && accountOf(AppState.login) === account)
+    const still = !personal || accountOf(AppState.login) === account
+    if (envelope.code === '200' && started === generation && still)
       cache.put(account, key, envelope).catch(() => undefined)
     return envelope
   }, fallBack)

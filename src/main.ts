@@ -13,6 +13,7 @@ import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
 import { wireBackButton } from './app/shell/nativeShell'
 import { wireOffline } from './app/shell/offline'
+import { browserPlace, keepPlace, reopenPlace } from './app/shell/place'
 import { Capacitor } from '@capacitor/core'
 import { applyStoredMode } from './styles/careMode'
 import { startsAtHome } from './pages/Guide/index/logic'
@@ -104,7 +105,13 @@ async function boot() {
   })
   void firstScreen.then(warmDeferredAdapters)
   void firstScreen.then(registerServiceWorker)
+  const place = Capacitor.isNativePlatform() ? null : browserPlace()
   await nav.relaunch('/' + ENTRY_ROUTE)
+  if (place?.storage) {
+    // Home first, as the entry screen opens it; a reload then reopens what was open over it.
+    if (startsAtHome()) await reopenPlace(nav, place.reopen)
+    keepPlace(nav, place.storage)
+  }
   // The splash stays up until the first screen is there (the shell does not hide it by itself).
   if (Capacitor.isNativePlatform())
     void import('./platform/live/nativeShell').then((m) => m.showFirstScreen())

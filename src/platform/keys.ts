@@ -17,3 +17,5 @@ export const SecretKey = {
 } as const
 /** Form drafts are kept under this prefix, then the form's name and the account. */
 export const DRAFT_KEY_PREFIX = 'draft.'
+/** The tab's open screens, for a reload to reopen them (the tab's sessionStorage, web only). */
+export const PLACE_KEY = 'oravel.place'

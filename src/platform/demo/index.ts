@@ -4,6 +4,7 @@ import { simulateSignIn } from './signin'
 import { simulatePayment } from './payment'
 import { simulateLocation } from './location'
 import { simulatePhone } from './phone'
+import { simulateNetwork } from './network'
 
 type Simulator = (platform: Platform) => void
 
@@ -21,3 +22,4 @@ registerSimulator(simulateSignIn)
 registerSimulator(simulatePayment)
 registerSimulator(simulateLocation)
 registerSimulator(simulatePhone)
+registerSimulator((platform) => void simulateNetwork(platform))

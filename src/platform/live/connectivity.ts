@@ -5,7 +5,7 @@ import type { Connectivity } from '../types'
 /**
  * The browser knows at once (`navigator.onLine` and its events, no plugin code to fetch); the
  * phone shell's network plugin answers a moment after start, so until then the network counts
- * as there.
+ * as there. The web view's own online and offline events count on the phone too.
  */
 export function createLiveConnectivity(): Connectivity {
   const listeners = new Set<(online: boolean) => void>()
@@ -21,7 +21,8 @@ export function createLiveConnectivity(): Connectivity {
       (status) => set(status.connected),
       () => undefined,
     )
-  } else if (typeof window !== 'undefined') {
+  }
+  if (typeof window !== 'undefined') {
     window.addEventListener('online', () => set(true))
     window.addEventListener('offline', () => set(false))
   }

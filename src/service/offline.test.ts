@@ -4,7 +4,7 @@ import { installTestPlatform } from '@/platform/testing'
 import { emptyAppState, startSession } from '@/app/state'
 import { RequestError, send } from './client'
 import { createKeptCache, indexedDbBackend, type KeptBackend } from './kept'
-import { classify, keptNotices, setNoticeContext, useKeptCache } from './offline'
+import { callKey, classify, keptNotices, setNoticeContext, useKeptCache } from './offline'
 import { flush, installBackend } from './testing'
 import type { Session } from './types'
 
@@ -238,5 +238,18 @@ describe('writes without a network', () => {
     p.setOnline(true)
     expect(await send({ url: COLLECT, method: 'POST' })).toMatchObject({ code: '200' })
     expect(backend.to(COLLECT)).toHaveLength(1)
+  })
+})
+
+describe('the key of a call', () => {
+  it.each([
+    ['the same parameters in another order', { a: 1, b: '2' }, { b: '2', a: 1 }, true],
+    ['an empty text and an absent member', { sortNo: '', pageIndex: 1 }, { pageIndex: 1 }, true],
+    ['the time stamp of a GET', { _t: 1, q: 'x' }, { _t: 2, q: 'x' }, true],
+    ['another page', { pageIndex: 1 }, { pageIndex: 2 }, false],
+    ['0 and an absent member', { status: 0 }, {}, false],
+  ])('%s: same key %s', (_name, one, other, same) => {
+    const d = { url: '/news/newsmsg/list/news', method: 'POST' }
+    expect(callKey(d, one) === callKey(d, other)).toBe(same)
   })
 })

@@ -122,7 +122,8 @@ const noReply = (outcome: Outcome) => outcome === 'network' || outcome === 'time
 export function callKey(description: RequestDescription, params: Record<string, unknown>): string {
   const method = (description.method ?? 'GET').toUpperCase()
   const fields = Object.keys(params)
-    .filter((k) => k !== '_t')
+    // An empty text and an absent member ask the same (Home's first load and its pull-down).
+    .filter((k) => k !== '_t' && params[k] !== '')
     .sort()
     .map((k) => [k, params[k]])
   return `${method} ${description.url} ${JSON.stringify(fields)}`
@@ -141,7 +142,9 @@ export function accountOf(session: Session | undefined): string {
  * with the time of the oldest copy shown there.
  */
 export const keptNotices = shallowReactive(new Map<number, number>())
-let noticeContext: () => number | undefined = () => undefined
+/** The context of calls sent before any screen is open (Home's first calls). */
+export const BEFORE_FIRST_SCREEN = 0
+let noticeContext: () => number | undefined = () => BEFORE_FIRST_SCREEN
 
 export function setNoticeContext(context: () => number | undefined): void {
   noticeContext = context

@@ -2,12 +2,9 @@
 // "重试", and the refresh by itself once the network is back.
 import { watch } from 'vue'
 import { connectivity } from '@/platform'
-import { dismissNotice, keptNotices, setNoticeContext } from '@/service/offline'
+import { BEFORE_FIRST_SCREEN, dismissNotice, keptNotices, setNoticeContext } from '@/service/offline'
 import { TAB_HOME } from '../routes'
 import type { Navigator, PageEntry } from './navigator'
-
-/** Home's first calls leave before any screen is open; their notices wait for Home. */
-const BEFORE_FIRST_SCREEN = 0
 
 /** Loads the screen's content again: its pull-down where it has one, else the screen anew. */
 export function retry(nav: Navigator, entry: PageEntry): void {
@@ -17,6 +14,7 @@ export function retry(nav: Navigator, entry: PageEntry): void {
 }
 
 export function wireOffline(nav: Navigator): () => void {
+  // Home's first calls leave before any screen is open; their notices wait for Home.
   setNoticeContext(() => nav.top?.id ?? BEFORE_FIRST_SCREEN)
   const home = TAB_HOME.replace(/^\//, '')
   const stopClaim = watch(

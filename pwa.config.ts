@@ -33,6 +33,8 @@ export function offlineShell() {
       // Page loads take no cached copy while the network answers: only a failed one falls back
       // to the shell this worker was built with, whose scripts it holds too.
       navigateFallback: null,
+      // Nor may the precache answer "/" with its own copy of the page.
+      directoryIndex: null,
       cleanupOutdatedCaches: true,
       skipWaiting: true,
       clientsClaim: true,

@@ -58,7 +58,6 @@ it('Home, a news article and the course list read offline from what was seen, wi
   await page.reload()
   home = await shown(page, HOME)
   await banner(home).waitFor()
-  await page.screenshot({ path: '/tmp/offline-home.png' })
   expect(await banner(home).innerText()).toMatch(BANNER)
   expect((await home.locator('.topic').first().innerText()).split('\n')[0]).toBe(newsTitle)
   // "重试" without a network brings the kept copy and its banner back.
@@ -73,7 +72,6 @@ it('Home, a news article and the course list read offline from what was seen, wi
 
   online = await openCourses(page)
   await banner(online).waitFor()
-  await page.screenshot({ path: '/tmp/offline-courses.png' })
   expect((await online.locator('.course').first().innerText()).split('\n')[0]).toBe(courseTitle)
 
   // The network comes back: the screen in front fetches afresh and the banner goes.

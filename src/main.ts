@@ -4,7 +4,6 @@ import './styles/care.css'
 import { AppSettings } from './config'
 import { appEvents, device, feedback, installPlatform, type Platform } from './platform'
 import { createLivePlatform, warmDeferredAdapters } from './platform/live'
-import { registerServiceWorker } from './platform/live/serviceWorker'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
 import { loadScreen } from './app/shell/loader'
@@ -13,7 +12,7 @@ import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
 import { wireBackButton } from './app/shell/nativeShell'
 import { wireOffline } from './app/shell/offline'
-import { browserPlace, keepPlace, reopenPlace } from './app/shell/place'
+import { keepRepliesAfter } from './service/offline'
 import { Capacitor } from '@capacitor/core'
 import { applyStoredMode } from './styles/careMode'
 import { startsAtHome } from './pages/Guide/index/logic'
@@ -90,6 +89,7 @@ async function boot() {
   // No network wait before mounting: the platform reads only bundled code and local storage.
   const platform = await createLivePlatform(navigatorRouter(nav))
   const firstScreen = afterFirstScreen()
+  keepRepliesAfter(firstScreen)
   if (AppSettings.demo) deferDemo(platform, firstScreen)
   installPlatform(platform)
   // Home's replies are on their way while the shell and the screen are drawn.
@@ -104,13 +104,16 @@ async function boot() {
     },
   })
   void firstScreen.then(warmDeferredAdapters)
-  void firstScreen.then(registerServiceWorker)
-  const place = Capacitor.isNativePlatform() ? null : browserPlace()
+  // The web build's offline copy is set up once the first screen is there.
+  void firstScreen.then(() => import('./platform/live/serviceWorker')).then((m) => m.registerServiceWorker())
+  const place = Capacitor.isNativePlatform() ? null : import('./app/shell/place')
   await nav.relaunch('/' + ENTRY_ROUTE)
-  if (place?.storage) {
+  if (place) {
     // Home first, as the entry screen opens it; a reload then reopens what was open over it.
-    if (startsAtHome()) await reopenPlace(nav, place.reopen)
-    keepPlace(nav, place.storage)
+    const { browserPlace, keepPlace, reopenPlace } = await place
+    const { storage, reopen } = browserPlace()
+    if (storage && startsAtHome()) await reopenPlace(nav, reopen)
+    if (storage) keepPlace(nav, storage)
   }
   // The splash stays up until the first screen is there (the shell does not hide it by itself).
   if (Capacitor.isNativePlatform())

@@ -1,6 +1,6 @@
 // The device's copy of replies already seen, so a screen has something to show without a network.
 // Entries are keyed by account and call; the whole store is capped and gives up its oldest first.
-import { createStore, del, get, set, type UseStore } from 'idb-keyval'
+import type { UseStore } from 'idb-keyval'
 import type { ResponseEnvelope } from './client'
 
 export interface KeptReply {
@@ -114,14 +114,18 @@ export function createKeptCache({ backend, cap = KEPT_CAP, now = Date.now }: Kep
 
 export type KeptCache = ReturnType<typeof createKeptCache>
 
-/** idb-keyval in its own database; null where the runtime has no IndexedDB (then nothing is kept). */
+/**
+ * idb-keyval in its own database; null where the runtime has no IndexedDB (then nothing is
+ * kept). The library is fetched with the first reply to keep, not with the first screen.
+ */
 export function indexedDbBackend(database = 'oravel-kept'): KeptBackend | null {
   if (typeof indexedDB === 'undefined') return null
-  let store: UseStore | null = null
-  const use = () => (store ??= createStore(database, 'replies'))
+  let opened: Promise<{ idb: typeof import('idb-keyval'); store: UseStore }> | null = null
+  const use = () =>
+    (opened ??= import('idb-keyval').then((idb) => ({ idb, store: idb.createStore(database, 'replies') })))
   return {
-    get: <T>(key: string) => get<T>(key, use()),
-    set: (key, value) => set(key, value, use()),
-    del: (key) => del(key, use()),
+    get: <T>(key: string) => use().then(({ idb, store }) => idb.get<T>(key, store)),
+    set: (key, value) => use().then(({ idb, store }) => idb.set(key, value, store)),
+    del: (key) => use().then(({ idb, store }) => idb.del(key, store)),
   }
 }

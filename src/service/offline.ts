@@ -4,103 +4,29 @@ import { shallowReactive, watch } from 'vue'
 import { AppState } from '@/app/state'
 import { connectivity } from '@/platform'
 import type { Session } from './types'
-import { createKeptCache, indexedDbBackend, type KeptCache } from './kept'
+import type { KeptCache } from './kept'
 import { RequestError, type RequestDescription, type ResponseEnvelope } from './client'
 
 export const OFFLINE_TEXT = '网络不可用，请稍后再试'
-
-/**
- * The reading calls whose replies are kept, by path. Everything else (sign-in, saves, orders,
- * payments, the session's own user record) always goes to the network. Public replies say the
- * same to everyone and are kept once for all; personal ones (the user's records, and details
- * that carry the user's collect or sign-up mark) are kept per account.
- */
-export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
-  // Home, notices, columns, articles, codes and places
-  '/news/banner/banner/list',
-  '/news/newsmsg/list/notice/home',
-  '/news/newsmsg/list/news',
-  '/news/newsmsg/list/notice',
-  '/news/newsmsg/get/detail',
-  '/news/newsmsg/get/detail/notice',
-  '/news/msginfo/list/msg',
-  '/news/msginfo/get/detail',
-  '/news/healthspread/list',
-  '/news/healthspread/detail',
-  '/news/lifesafeguard/list',
-  '/news/lifesafeguard/detail',
-  '/news/knowqa/qaList',
-  '/news/policyfind/list/msg',
-  '/news/policyfind/get/detail',
-  '/news/code/list/name',
-  '/news/code/list/tree',
-  '/news/code/list/disab/tree',
-  '/news/industry/list/tree',
-  '/news/provinceCity/list/province',
-  '/news/provinceCity/city/capital/list',
-  '/news/solr/search',
-  // courses and trainings
-  '/educational/courseinfo/list',
-  '/educational/courseinfo/list/course/type/same',
-  '/educational/traininginfo/list/enterprise',
-  // jobs, companies, institutions, projects, activities
-  '/entrepreneurial/comjob/morgeList',
-  '/entrepreneurial/comjob/cominfo/joblist',
-  '/entrepreneurial/cominfo/get',
-  '/entrepreneurial/cominfo/homeRecommedList',
-  '/entrepreneurial/cominfo/institution/list',
-  '/entrepreneurial/jobcategory/categoryList',
-  '/entrepreneurial/jobcategory/get',
-  '/entrepreneurial/iteminfo/list',
-  '/entrepreneurial/eventinfo/selTopList',
-  '/entrepreneurial/eventinfo/selLatestList',
-  '/entrepreneurial/eventinfo/selEndEveList',
-  '/entrepreneurial/eventinfo/app/about/list',
-  '/foreign/smart_cinema/list',
-  '/foreign/smart_cinema/detail',
-])
-
-export const PERSONAL_PATHS: ReadonlySet<string> = new Set([
-  // details with the user's own marks
-  '/entrepreneurial/comjob/detail',
-  '/entrepreneurial/iteminfo/get/detail',
-  '/educational/courseinfo/get/detail',
-  '/educational/traininginfo/get/detail',
-  '/entrepreneurial/eventinfo/detail',
-  // the signed-in user's records
-  '/user/usercollect/list',
-  '/user/usercollect/study/list',
-  '/user/useritem/list',
-  '/user/usermsg/list',
-  '/user/userfamily/list',
-  '/user/certificateinfo/not/page/list',
-  '/user/userinfo/info/detail',
-  '/user/invoice/record/list',
-  '/user/invoice/record/get',
-  '/user/user/invoice/list',
-  '/order/order/list',
-  '/entrepreneurial/resumeinfo/resumeInfo',
-  '/entrepreneurial/resumedelivery/user/delivery/List',
-  '/entrepreneurial/eventsignup/userSingupList',
-])
-
-/** A write that changes what a kept reply of the same account says drops that reply. */
-const STALE_AFTER: Record<string, string[]> = {
-  '/user/userfamily/save': ['/user/userfamily/list'],
-  '/user/userfamily/update': ['/user/userfamily/list'],
-}
 
 export function pathOf(url: string): string {
   return url.split('?')[0]
 }
 
-export function isReading(description: RequestDescription): boolean {
-  const path = pathOf(description.url)
-  return PUBLIC_PATHS.has(path) || PERSONAL_PATHS.has(path)
-}
-
 /** Whose copy a reply is: everyone's for public content, else the signed-in account's. */
 export const PUBLIC_ACCOUNT = 'public'
+
+let tables: Promise<typeof import('./reading')> | null = null
+let keepAfter: Promise<unknown> = Promise.resolve()
+
+/**
+ * Replies are written down once `ready` settles (the first screen is up): the cache's code then
+ * is no part of the start. A failed call looks its copy up at once.
+ */
+export function keepRepliesAfter(ready: Promise<unknown>): void {
+  keepAfter = ready.catch(() => undefined)
+}
+const readingTables = () => (tables ??= import('./reading'))
 
 export type Outcome = 'ok' | 'business' | 'network' | 'timeout' | 'format' | 'session'
 
@@ -158,11 +84,25 @@ let cache: KeptCache | null | undefined
 /** Bumped whenever an account's replies are dropped, so a reply in flight then is not kept. */
 let generation = 0
 
-function keptCache(): KeptCache | null {
-  if (cache === undefined) {
-    const backend = indexedDbBackend()
-    cache = backend ? createKeptCache({ backend }) : null
+/** The cache's code (and idb-keyval) is fetched with its first use, not with the first screen. */
+function lazyCache(): KeptCache {
+  let loaded: Promise<KeptCache> | null = null
+  const load = () =>
+    (loaded ??= import('./kept').then((m) => {
+      const backend = m.indexedDbBackend()
+      if (!backend) throw new Error('IndexedDB is not available')
+      return m.createKeptCache({ backend })
+    }))
+  return {
+    put: (...a) => load().then((c) => c.put(...a)),
+    get: (...a) => load().then((c) => c.get(...a)),
+    clearAccount: (...a) => load().then((c) => c.clearAccount(...a)),
+    size: () => load().then((c) => c.size()),
   }
+}
+
+function keptCache(): KeptCache | null {
+  if (cache === undefined) cache = typeof indexedDB === 'undefined' ? null : lazyCache()
   return cache
 }
 
@@ -199,49 +139,51 @@ export function throughKept<T>(
   params: Record<string, unknown>,
   sendNow: () => Promise<ResponseEnvelope<T>>,
 ): Promise<ResponseEnvelope<T>> {
-  const reading = isReading(description)
   const online = connectivity.online()
-  if (!reading) {
-    if (!online) return Promise.reject(new RequestError(OFFLINE_TEXT, 'network'))
-    const stale = STALE_AFTER[pathOf(description.url)]
-    if (!stale) return sendNow()
-    const account = accountOf(AppState.login)
-    return sendNow().then((envelope) => {
-      if (envelope.code === '200')
-        void keptCache()
-          ?.clearAccount(account, (call) => stale.includes(pathOf(call.split(' ')[1] ?? '')))
-          .catch(() => undefined)
-      return envelope
-    })
-  }
   const cache = keptCache()
   // Where nothing can be kept (no IndexedDB) the call goes as it always did.
   if (!cache) return online ? sendNow() : Promise.reject(new RequestError(OFFLINE_TEXT, 'network'))
-  const personal = PERSONAL_PATHS.has(pathOf(description.url))
-  const account = personal ? accountOf(AppState.login) : PUBLIC_ACCOUNT
+  const path = pathOf(description.url)
+  const member = accountOf(AppState.login)
   const context = noticeContext()
   const key = callKey(description, params)
   const started = generation
-  // Without a copy to look up the failure passes on unchanged and as soon as before.
-  const fallBack = (reason: unknown): Promise<ResponseEnvelope<T>> => {
-    if (!noReply(classify(reason)) || started !== generation) throw reason
-    return cache
-      .get(account, key)
-      .catch(() => null)
-      .then((hit) => {
-        if (!hit || started !== generation) throw reason
-        if (context !== undefined) {
-          const shown = keptNotices.get(context)
-          keptNotices.set(context, shown === undefined ? hit.savedAt : Math.min(shown, hit.savedAt))
-        }
-        return hit.envelope as ResponseEnvelope<T>
-      })
-  }
-  if (!online) return Promise.reject(new RequestError(OFFLINE_TEXT, 'network')).catch(fallBack)
+  const kind = () =>
+    readingTables().then((t) => ({
+      reading: t.PUBLIC_PATHS.has(path) || t.PERSONAL_PATHS.has(path),
+      personal: t.PERSONAL_PATHS.has(path),
+      stale: t.STALE_AFTER[path],
+    }))
+  const accountFor = (personal: boolean) => (personal ? member : PUBLIC_ACCOUNT)
+  // A write, a business reply or a call never kept fails on as it came.
+  const fallBack = (reason: unknown): Promise<ResponseEnvelope<T>> =>
+    kind().then(({ reading, personal }) => {
+      if (!reading || !noReply(classify(reason)) || started !== generation) throw reason
+      return cache
+        .get(accountFor(personal), key)
+        .catch(() => null)
+        .then((hit) => {
+          if (!hit || started !== generation) throw reason
+          if (context !== undefined) {
+            const shown = keptNotices.get(context)
+            keptNotices.set(context, shown === undefined ? hit.savedAt : Math.min(shown, hit.savedAt))
+          }
+          return hit.envelope as ResponseEnvelope<T>
+        })
+    })
+  if (!online) return fallBack(new RequestError(OFFLINE_TEXT, 'network'))
   return sendNow().then((envelope) => {
-    const still = !personal || accountOf(AppState.login) === account
-    if (envelope.code === '200' && started === generation && still)
-      cache.put(account, key, envelope).catch(() => undefined)
+    if (envelope.code === '200')
+      void keepAfter
+        .then(kind)
+        .then(({ reading, personal, stale }) => {
+          if (stale)
+            void cache.clearAccount(member, (call) => stale.includes(pathOf(call.split(' ')[1] ?? '')))
+          const still = !personal || accountOf(AppState.login) === member
+          if (reading && started === generation && still)
+            return cache.put(accountFor(personal), key, envelope)
+        })
+        .catch(() => undefined)
     return envelope
   }, fallBack)
 }

@@ -1,6 +1,7 @@
 // The service worker never keeps a page on the code of an older build: after a new build is
 // put up, one reload runs it, and the new build is then the one that starts offline.
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -21,25 +22,24 @@ afterAll(async () => {
   rmSync(served, { recursive: true, force: true })
 })
 
-/**
- * A second build made from the first: its entry script under a new name that marks the page,
- * its page pointing at it, and its worker listing the new files (as a real build's would).
- */
-function putUpNewBuild(dir: string): void {
-  const page = readFileSync(join(dir, 'index.html'), 'utf8')
-  const entry = /src="\/assets\/(index-[\w-]+\.js)"/.exec(page)![1]
-  const next = entry.replace(/\.js$/, 'n2.js')
-  const code = readFileSync(join(dir, 'assets', entry), 'utf8')
-  writeFileSync(join(dir, 'assets', next), code + '\ndocument.documentElement.dataset.build="2";\n')
-  const worker = readFileSync(join(dir, 'sw.js'), 'utf8')
-    .replace(`assets/${entry}`, `assets/${next}`)
-    .replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1' + 'f'.repeat(32) + '"')
-  writeFileSync(join(dir, 'sw.js'), worker)
-  for (const name of readdirSync(dir)) if (/^index\.html\.(br|gz)$/.test(name)) rmSync(join(dir, name))
-  writeFileSync(join(dir, 'index.html'), page.replace(`/assets/${entry}`, `/assets/${next}`))
+/** A second, real build of the same app with one build setting changed: every script renamed. */
+function buildAgain(): string {
+  const out = mkdtempSync(join(tmpdir(), 'oravel-build2-'))
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: resolve(import.meta.dirname, '../..'),
+    env: { ...process.env, VITE_CINEMA_TICKET_URL: '/partner/ticket?build=2' },
+    stdio: 'ignore',
+  })
+  return out
 }
 
-const build = (page: Page) => page.evaluate(() => document.documentElement.dataset.build ?? '1')
+function putUp(build: string): void {
+  for (const name of readdirSync(served)) rmSync(join(served, name), { recursive: true, force: true })
+  cpSync(build, served, { recursive: true })
+}
+
+const entryOf = (dir: string) =>
+  /src="\/assets\/(index-[\w-]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]
 
 async function controlledBy(page: Page, script: RegExp) {
   await page.waitForFunction(
@@ -49,6 +49,15 @@ async function controlledBy(page: Page, script: RegExp) {
   )
 }
 
+/** The entry scripts the page in front ran. */
+const entriesRun = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /^\/assets\/index-[\w-]+\.js$/.test(p)),
+  )
+
 it('a new build is what the next reload runs, online and then offline', async () => {
   const app = await harness.startApp({ guideSeen: true, consent: true })
   try {
@@ -56,22 +65,19 @@ it('a new build is what the next reload runs, online and then offline', async ()
     await app.start()
     await page.locator('section.page[data-route="pages/HomePage/index"]').waitFor()
     await controlledBy(page, /\/sw\.js$/)
-    expect(await build(page)).toBe('1')
+    const first = entryOf(served)
+    expect(await entriesRun(page)).toEqual([`/assets/${first}`])
 
-    putUpNewBuild(served)
+    const second = buildAgain()
+    const next = entryOf(second)
+    expect(next).not.toBe(first)
+    putUp(second)
+    rmSync(second, { recursive: true, force: true })
     await page.reload()
     await page.locator('section.page[data-route="pages/HomePage/index"]').waitFor()
-    expect(await build(page)).toBe('2')
+    expect(await entriesRun(page)).toEqual([`/assets/${next}`])
 
     // The new worker takes over once installed; offline, the page it keeps is the new one.
-    await page.waitForFunction(
-      async () => {
-        const registration = await navigator.serviceWorker.getRegistration()
-        return Boolean(registration?.active && !registration.installing && !registration.waiting)
-      },
-      null,
-      { timeout: 30000 },
-    )
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration()
       await registration?.update()
@@ -79,22 +85,23 @@ it('a new build is what the next reload runs, online and then offline', async ()
     await expect
       .poll(
         () =>
-          page.evaluate(async () => {
-            const keys = await caches.keys()
-            for (const key of keys) {
+          page.evaluate(async (entry) => {
+            // Installed and active: its precache holds the new files, and it answers the page.
+            const registration = await navigator.serviceWorker.getRegistration()
+            if (!registration?.active || registration.installing || registration.waiting) return false
+            for (const key of await caches.keys()) {
               const cache = await caches.open(key)
-              for (const request of await cache.keys())
-                if (/index-[\w-]+n2\.js/.test(request.url)) return true
+              for (const request of await cache.keys()) if (request.url.endsWith(entry)) return true
             }
             return false
-          }),
+          }, next),
         { timeout: 30000 },
       )
       .toBe(true)
     await context.setOffline(true)
     await page.reload()
     await page.locator('section.page[data-route="pages/HomePage/index"]').waitFor()
-    expect(await build(page)).toBe('2')
+    expect(await entriesRun(page)).toEqual([`/assets/${next}`])
   } finally {
     await app.close()
   }

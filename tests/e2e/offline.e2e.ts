@@ -4,7 +4,16 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from './harness'
-import { DEMO_PASSWORD, HOME, openPasswordForm, pressBack, shown, submitPassword, toast } from './screens'
+import {
+  DEMO_PASSWORD,
+  HOME,
+  openPasswordForm,
+  pressBack,
+  scan,
+  shown,
+  submitPassword,
+  toast,
+} from './screens'
 
 afterAll(closeBrowser)
 
@@ -59,6 +68,7 @@ it('Home, a news article and the course list read offline from what was seen, wi
   home = await shown(page, HOME)
   await banner(home).waitFor()
   expect(await banner(home).innerText()).toMatch(BANNER)
+  const found = await scan(page, 'home offline')
   expect((await home.locator('.topic').first().innerText()).split('\n')[0]).toBe(newsTitle)
   // "重试" without a network brings the kept copy and its banner back.
   await banner(home).getByRole('button', { name: '重试' }).click()
@@ -73,6 +83,8 @@ it('Home, a news article and the course list read offline from what was seen, wi
   online = await openCourses(page)
   await banner(online).waitFor()
   expect((await online.locator('.course').first().innerText()).split('\n')[0]).toBe(courseTitle)
+  found.push(...(await scan(page, 'courses offline')))
+  expect(found).toEqual([])
 
   // The network comes back: the screen in front fetches afresh and the banner goes.
   const fresh = page.waitForResponse((r) => r.url().includes('/educational/courseinfo/list'))
@@ -128,6 +140,7 @@ it('a half-filled certification form survives a reload: the screen reopens with 
   await form.getByText('已恢复未提交的内容').waitFor()
   expect(await form.getByRole('textbox', { name: '姓名' }).inputValue()).toBe('孙雨')
   expect(await form.getByRole('textbox', { name: '残疾人证号' }).inputValue()).toBe('32010219900101123442')
+  expect(await scan(page, 'restored form')).toEqual([])
   // Back goes where it went before the reload.
   await pressBack(page)
   await shown(page, 'pages/Authentication/information')

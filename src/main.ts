@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import './styles/global.css'
 import './styles/care.css'
-import { AppSettings } from './config'
 import { appEvents, device, feedback, installPlatform, type Platform } from './platform'
 import { createLivePlatform, warmDeferredAdapters } from './platform/live'
 import { Navigator } from './app/shell/navigator'
@@ -87,7 +86,8 @@ async function boot() {
   // No network wait before mounting: the platform reads only bundled code and local storage.
   const platform = await createLivePlatform(navigatorRouter(nav))
   const firstScreen = afterFirstScreen()
-  if (AppSettings.demo) deferDemo(platform, firstScreen)
+  // A constant of the build: with demo off the simulators' code is not in the build at all.
+  if (__ORAVEL_DEMO__) deferDemo(platform, firstScreen)
   installPlatform(platform)
   // Home's replies are on their way while the shell and the screen are drawn.
   if (startsAtHome()) startHomeCalls()

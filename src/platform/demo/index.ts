@@ -4,6 +4,7 @@ import { simulateSignIn } from './signin'
 import { simulatePayment } from './payment'
 import { simulateLocation } from './location'
 import { simulatePhone } from './phone'
+import { simulateGeocoder } from './geocoder'
 
 type Simulator = (platform: Platform) => void
 
@@ -19,5 +20,6 @@ export function applyDemo(platform: Platform): void {
 
 registerSimulator(simulateSignIn)
 registerSimulator(simulatePayment)
+registerSimulator(simulateGeocoder)
 registerSimulator(simulateLocation)
 registerSimulator(simulatePhone)

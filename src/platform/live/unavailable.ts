@@ -18,6 +18,7 @@ export const unavailableSignIn: SignInProviders = {
 }
 
 export const unavailablePayment: Payment = {
+  providers: async () => [],
   pay: async () => ({ status: 'failed', message: '当前设备不支持该支付方式' }),
 }
 

@@ -24,9 +24,11 @@ export interface BundleRelease {
   checksum: string
 }
 
-export type BundleDownload =
-  | { status: 'ready'; version: string }
-  | { status: 'failed'; message: string }
+export const CHECKSUM_FAILED = '更新包校验失败，请稍后重试'
+export const DOWNLOAD_FAILED = '更新包下载失败，请稍后重试'
+export const NO_BUNDLES = '当前设备不支持资源包更新'
+
+export type BundleDownload = { status: 'ready'; version: string } | { status: 'failed'; message: string }
 
 export interface UpdaterState {
   /** Version of the installed app (the store's). */

@@ -36,11 +36,13 @@ const signIn = deferredAdapter<SignInProviders>(() =>
   import('./unavailable').then((m) => m.unavailableSignIn),
 )
 const payment = deferredAdapter<Payment>(() => import('./unavailable').then((m) => m.unavailablePayment))
-const upgrade = deferredAdapter<Upgrade>(() => import('./unavailable').then((m) => m.browserUpgrade))
+const upgrade = deferredAdapter<Upgrade>(() => import('./upgrade').then((m) => m.liveUpgrade))
 
 // The phone's services around the app, with their plugins, come after the first screen too.
 const geocoder = deferredAdapter<Geocoder>(() => import('./geocoder').then((m) => m.createLiveGeocoder()))
-const settings = deferredAdapter<SystemSettings>(() => import('./settings').then((m) => m.createLiveSettings()))
+const settings = deferredAdapter<SystemSettings>(() =>
+  import('./settings').then((m) => m.createLiveSettings()),
+)
 const updater = deferredAdapter<Updater>(() => import('./updater').then((m) => m.createLiveUpdater()))
 
 /** Fetches the adapters left out of the first screen, so a later tap finds them ready. */

@@ -7,11 +7,7 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { CapacitorUpdater } from '@capgo/capacitor-updater'
 import { APP_VERSION } from '@/config'
-import type { Updater } from '../system'
-
-export const CHECKSUM_FAILED = '更新包校验失败，请稍后重试'
-export const DOWNLOAD_FAILED = '更新包下载失败，请稍后重试'
-export const NO_BUNDLES = '当前设备不支持资源包更新'
+import { CHECKSUM_FAILED, DOWNLOAD_FAILED, NO_BUNDLES, type Updater } from '../system'
 
 function openOutside(url: string): void {
   // The shell hands addresses outside the app to the system (the store app, the browser).

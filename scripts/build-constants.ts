@@ -18,16 +18,22 @@ export function demoOn(env: NodeJS.ProcessEnv = process.env): boolean {
 export interface BuildInfo {
   version: string
   build: string
+  /** Whether the build carries the demo simulators. */
+  demo: boolean
 }
 
 export function buildInfo(env: NodeJS.ProcessEnv = process.env): BuildInfo {
   const version = packageVersion()
-  return { version, build: env.ORAVEL_BUILD_ID || `${version}-${Date.now().toString(36)}` }
+  return {
+    version,
+    build: env.ORAVEL_BUILD_ID || `${version}-${Date.now().toString(36)}`,
+    demo: demoOn(env),
+  }
 }
 
-export function buildDefines(info: BuildInfo, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+export function buildDefines(info: BuildInfo): Record<string, string> {
   return {
-    __ORAVEL_DEMO__: JSON.stringify(demoOn(env)),
+    __ORAVEL_DEMO__: JSON.stringify(info.demo),
     __ORAVEL_VERSION__: JSON.stringify(info.version),
     __ORAVEL_BUILD__: JSON.stringify(info.build),
   }

@@ -16,6 +16,8 @@ export function registerSimulator(simulator: Simulator): void {
 
 export function applyDemo(platform: Platform): void {
   for (const simulate of simulators) simulate(platform)
+  // Says on the page that the simulators run; the release checks look for this very name.
+  if (typeof document !== 'undefined') document.documentElement.setAttribute('data-oravel-demo', '')
 }
 
 registerSimulator(simulateSignIn)

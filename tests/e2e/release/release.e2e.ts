@@ -7,17 +7,7 @@ import { join, resolve } from 'node:path'
 import type { Page, Request } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from '../harness'
-import {
-  DEMO_PASSWORD,
-  HOME,
-  openHome,
-  pressBack,
-  scan,
-  shown,
-  submitPassword,
-  toast,
-  top,
-} from '../screens'
+import { DEMO_PASSWORD, HOME, openHome, pressBack, scan, shown, submitPassword, toast, top } from '../screens'
 
 const DIST = resolve(process.env.E2E_DIST || 'dist-e2e-release')
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
@@ -33,7 +23,10 @@ async function backTo(page: Page, route: string) {
 
 beforeAll(() => {
   // These journeys are about the release build: refuse a demo build outright.
-  const info = JSON.parse(readFileSync(join(DIST, 'version.json'), 'utf8')) as { demo: boolean; version: string }
+  const info = JSON.parse(readFileSync(join(DIST, 'version.json'), 'utf8')) as {
+    demo: boolean
+    version: string
+  }
   expect(info.demo).toBe(false)
 })
 afterAll(closeBrowser)
@@ -100,7 +93,11 @@ describe('a member on the release build', () => {
     const growup2 = await shown(page, 'pages/GrowUp/index')
     await growup2.getByRole('button', { name: /^线上课程/ }).click()
     const online2 = await shown(page, 'pages/OnlineCourse/online')
-    await online2.locator('.course').filter({ hasText: /[¥￥]\s*\d/ }).first().click()
+    await online2
+      .locator('.course')
+      .filter({ hasText: /[¥￥]\s*\d/ })
+      .first()
+      .click()
     const course = await shown(page, 'pages/OnlineCourse/index')
     await course.getByRole('button', { name: '购买课程' }).click()
     const order = await shown(page, 'pages/OnlineCourse/classOrder')
@@ -116,6 +113,35 @@ describe('a member on the release build', () => {
     expect(await pay.getByText(/订单编号：/).count()).toBe(0)
     expect(requests.filter((u) => u.includes('/api/dev/'))).toEqual([])
     expect(requests.filter((u) => /platform-demo/.test(u))).toEqual([])
+  })
+})
+
+describe('location on the release build in a browser', () => {
+  let app: RunningApp
+  beforeAll(async () => {
+    app = await startApp({ guideSeen: true, consent: true, demo: false })
+  })
+  afterAll(() => app.close())
+
+  it('a position without a geocoder reads "定位失败" and the institutions still list', async () => {
+    const { page, context } = app
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+    const lookups: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/geo/city/reverse')) lookups.push(r.url())
+    })
+    await openHome(app)
+    await tabBar(page).getByRole('button', { name: '生活' }).click()
+    const life = await shown(page, 'pages/LifePage/index')
+    await life.getByRole('button', { name: '查看康复机构列表' }).click()
+    const list = await shown(page, 'pages/LifePage/recoveryMore')
+    await list.locator('.org').first().waitFor()
+    await list.locator('.inst__filter').first().click()
+    const panel = page.getByRole('dialog', { name: '全部筛选' })
+    await panel.getByRole('button', { name: '当前定位 定位失败' }).waitFor()
+    // The demo server's look-up belongs to demo mode only.
+    expect(lookups).toEqual([])
   })
 })
 
@@ -149,19 +175,25 @@ describe('the upgrade popup on the release build', () => {
 
   it('offers the published bundle with its notes; "以后再说" closes it, "立即更新" loads the new build', async () => {
     const { page } = app
-    const published = await app.api('/upgrade/check?appid=__ORAVEL_DEMO_APPID__&appVersion=1.2.26&wgtVersion=1.2.26')
+    const published = await app.api(
+      '/upgrade/check?appid=__ORAVEL_DEMO_APPID__&appVersion=1.2.26&wgtVersion=1.2.26',
+    )
     expect(published.data).toMatchObject({ update: 'wgt', wgtVersion: '1.2.27' })
     await serveNewerBuild(page)
     await openHome(app)
     const popup = page.getByRole('dialog', { name: '发现新版本' })
     await popup.waitFor()
     await popup.getByText('V1.2.27').waitFor()
-    expect((await popup.locator('#upgrade-notes').textContent())!.trim()).toBe('1. 首页加载更快\n2. 修复已知问题')
-    expect(await popup.getByRole('button', { name: '立即更新' }).evaluate((b) => b === document.activeElement)).toBe(
-      true,
+    expect((await popup.locator('#upgrade-notes').textContent())!.trim()).toBe(
+      '1. 首页加载更快\n2. 修复已知问题',
     )
+    expect(
+      await popup.getByRole('button', { name: '立即更新' }).evaluate((b) => b === document.activeElement),
+    ).toBe(true)
     expect(await scan(page, 'upgrade popup', { include: ['.upgrade'] })).toEqual([])
-    await page.screenshot({ path: join(DIST, '..', 'test-results', 'upgrade-popup.png') }).catch(() => undefined)
+    await page
+      .screenshot({ path: join(DIST, '..', 'test-results', 'upgrade-popup.png') })
+      .catch(() => undefined)
 
     await popup.getByRole('button', { name: '以后再说' }).click()
     await popup.waitFor({ state: 'detached' })

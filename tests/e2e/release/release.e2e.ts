@@ -206,3 +206,40 @@ describe('the upgrade popup on the release build', () => {
     await shown(page, HOME)
   })
 })
+
+describe('the upgrade popup at large text and in the care mode', () => {
+  afterEach(() => {
+    delete process.env.ORAVEL_UPGRADE_DEMO
+  })
+
+  it.each([
+    ['200 % text', {}, 200, 44],
+    ['the care mode', { displayMode: '2' }, 100, 60],
+  ])('%s: no axe finding, the buttons at least the target size', async (name, store, percent, target) => {
+    process.env.ORAVEL_UPGRADE_DEMO = '1'
+    const app = await startApp({ guideSeen: true, consent: true, demo: false, store })
+    try {
+      const { page } = app
+      const cdp = await app.context.newCDPSession(page)
+      await cdp.send('Page.setFontSizes', {
+        fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+      })
+      await page.route('**/version.json', (route) =>
+        route.fulfill({ json: { version: '1.2.27', build: '1.2.27-next', demo: false } }),
+      )
+      await openHome(app)
+      const popup = page.getByRole('dialog', { name: '发现新版本' })
+      await popup.waitFor()
+      expect(await scan(page, `upgrade popup, ${name}`, { include: ['.upgrade'] })).toEqual([])
+      for (const label of ['立即更新', '以后再说']) {
+        const box = (await popup.getByRole('button', { name: label }).boundingBox())!
+        expect(box.height).toBeGreaterThanOrEqual(target)
+      }
+      await page.screenshot({
+        path: join(DIST, '..', 'test-results', `upgrade-popup-${percent}-${target}.png`),
+      })
+    } finally {
+      await app.close()
+    }
+  })
+})

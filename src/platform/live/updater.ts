@@ -5,12 +5,12 @@
 // page loaded again.
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
 import { CapacitorUpdater } from '@capgo/capacitor-updater'
 import { APP_VERSION } from '@/config'
 import { CHECKSUM_FAILED, DOWNLOAD_FAILED, NO_BUNDLES, type Updater } from '../system'
 
-function openOutside(url: string): void {
-  // The shell hands addresses outside the app to the system (the store app, the browser).
+function openInBrowser(url: string): void {
   window.open(url, '_blank', 'noopener')
 }
 
@@ -24,7 +24,7 @@ export function createBrowserUpdater(): Updater {
       window.location.reload()
     },
     async openExternal(url) {
-      openOutside(url)
+      openInBrowser(url)
     },
   }
 }
@@ -65,7 +65,8 @@ export function createNativeUpdater(): Updater {
       await CapacitorUpdater.reload()
     },
     async openExternal(url) {
-      openOutside(url)
+      // The system opens the store page in the store app (or the browser, for a web address).
+      await AppLauncher.openUrl({ url })
     },
   }
 }

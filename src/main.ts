@@ -101,7 +101,7 @@ async function boot() {
   void firstScreen.then(warmDeferredAdapters)
   await nav.relaunch('/' + ENTRY_ROUTE)
   // This bundle has started: a live update that never gets here is rolled back at the next start.
-  void updater.confirmStarted().catch(() => undefined)
+  if (Capacitor.isNativePlatform()) void updater.confirmStarted().catch(() => undefined)
   // The splash stays up until the first screen is there (the shell does not hide it by itself).
   if (Capacitor.isNativePlatform())
     void import('./platform/live/nativeShell').then((m) => m.showFirstScreen())

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { versionCode } from '../src/config/version'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -35,6 +36,7 @@ export function buildDefines(info: BuildInfo): Record<string, string> {
   return {
     __ORAVEL_DEMO__: JSON.stringify(info.demo),
     __ORAVEL_VERSION__: JSON.stringify(info.version),
+    __ORAVEL_VERSION_CODE__: JSON.stringify(versionCode(info.version)),
     __ORAVEL_BUILD__: JSON.stringify(info.build),
   }
 }

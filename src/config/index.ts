@@ -1,16 +1,15 @@
 // Build settings. Each one can be set through the matching VITE_* variable at build time;
 // the defaults point at the demo server that `npm start` runs on the same origin.
-import { versionCode } from './version'
-
 const env = import.meta.env ?? {}
 
 /**
- * Demo mode, fixed when the app is built (VITE_DEMO, on unless "0"): a build with it off holds no
- * simulator, since every use sits behind this constant and the bundler drops it.
+ * Demo mode, fixed when the app is built (VITE_DEMO, on unless "0"). Code that loads demo modules
+ * tests `__ORAVEL_DEMO__` itself, which the bundler folds, so a build with it off holds none.
  */
 export const DEMO: boolean = __ORAVEL_DEMO__
-/** package.json's version, written in by the build. */
+/** package.json's version, written in by the build, and its code (src/config/version.ts). */
 export const APP_VERSION: string = __ORAVEL_VERSION__
+export const APP_VERSION_CODE: number = __ORAVEL_VERSION_CODE__
 /** Names this build among builds of the same version (the browser's newer-build check). */
 export const BUILD_ID: string = __ORAVEL_BUILD__
 
@@ -37,7 +36,7 @@ export const AppSettings = Object.freeze({
   demo: DEMO,
   appName: 'Oravel',
   versionName: APP_VERSION,
-  versionCode: versionCode(APP_VERSION),
+  versionCode: APP_VERSION_CODE,
   /** App-wide time-outs; the request client overrides the request one per request. */
   timeouts: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 })

@@ -198,6 +198,7 @@ describe('identity authentication', () => {
     expect(await detail(token)).toMatchObject({ auditStatus: '', roleType: 2 })
   })
 
+  let refusalToken: Promise<string> | undefined
   it.each([
     [{ name: '张3', idNo: '110105199208152331' }, '姓名格式不正确'],
     [{ name: '张三', idNo: '110105199208152330' }, '身份证号码错误'],
@@ -210,7 +211,8 @@ describe('identity authentication', () => {
     [{ name: '张三', userImageJson: 'not json' }, '认证图片信息格式不正确'],
     [{ name: '张三', userImageJson: '[]' }, '请上传身份证正面'],
   ])('refuses %o', async (change, msg) => {
-    const token = await t.signInByCode('13733330003')
+    // One sign-in for the table: a number gets only a few codes an hour from one address.
+    const token = await (refusalToken ??= t.signInByCode('13733330003'))
     const base = {
       idNo: validId('11010519920815233'),
       disaAuthFlag: 'N',

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
-import { existsSync, mkdirSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { chmodSync, existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { join, resolve, sep } from 'node:path'
@@ -35,6 +36,8 @@ export interface BuildOptions {
   clock?: Clock
   /** Password of the seeded accounts; used only when the database is first seeded. */
   demoPassword?: string
+  /** Password of the demo's review page; a random one for this run when not given. */
+  reviewPassword?: string
   areas?: Area[]
 }
 
@@ -86,10 +89,23 @@ function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q)
 }
 
+/** The data folder holds identity photos and the accounts: only the server's own user may read it. */
+function keepPrivate(dataDir: string, dbFile: string): void {
+  for (const dir of [dataDir, join(dataDir, 'uploads'), join(dataDir, 'identity')]) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 })
+    chmodSync(dir, 0o700)
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isFile()) chmodSync(join(dir, entry.name), 0o600)
+    }
+  }
+  // SQLite gives its journal files the database file's mode.
+  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) if (existsSync(file)) chmodSync(file, 0o600)
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
-  mkdirSync(uploadsDir, { recursive: true })
+  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 })
   const log = createLogger(opts.logger ?? false)
   const clock = opts.clock ?? systemClock
   const areas = opts.areas ?? defaultAreas
@@ -109,7 +125,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     demo: opts.demo,
     clock,
     log,
-    settings: { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD },
+    settings: {
+      demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD,
+      reviewPassword: opts.reviewPassword || randomBytes(12).toString('base64url'),
+    },
     auth: new Auth(db, clock),
     sms: new SmsService(clock, log, opts.demo),
     collectables: new Collectables(),
@@ -117,6 +136,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     uploadsDir,
     picturesDir: PICTURES_DIR,
   }
+  if (opts.dbFile !== ':memory:') keepPrivate(dataDir, resolve(opts.dbFile))
   for (const area of areas) {
     if (!area.seed || isSeeded(db, area.name)) continue
     await area.seed(ctx)

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { idCheckChar } from '../../lib/rules'
-import { createTestServer, type TestServer } from '../../testing'
+import { REVIEW_PASSWORD, createTestServer, type TestServer } from '../../testing'
 import type { DisabilityNode } from './disability'
 
 let t: TestServer
@@ -194,7 +194,13 @@ describe('identity authentication', () => {
     expect((await t.call('/user/userinfo/user/authentic', request, { token, ...json })).msg).toBe(
       '您的认证信息正在审核中，请耐心等待',
     )
-    expect((await t.call('/dev/audit/approve', { userName: '13733330002' })).code).toBe('200')
+    expect(await t.call('/dev/audit/approve', { userName: '13733330002' })).toMatchObject({ code: '401' })
+    expect(
+      await t.call('/dev/audit/approve', { userName: '13733330002', reviewPassword: 'Review2026' }),
+    ).toMatchObject({ code: '401', msg: '审核密码不正确' })
+    expect(await detail(token)).toMatchObject({ auditStatus: '1', roleType: 1 })
+    const approve = { userName: '13733330002', reviewPassword: REVIEW_PASSWORD }
+    expect((await t.call('/dev/audit/approve', approve)).code).toBe('200')
     expect(await detail(token)).toMatchObject({ auditStatus: '', roleType: 2 })
   })
 

@@ -1,4 +1,5 @@
 import type { Migration } from '../../lib/db'
+import { REGISTRY_MIGRATION } from './registry'
 import { SESSION_MIGRATION, SESSION_RESTORE_MIGRATION, SESSION_VERIFIED_MIGRATION } from '../../lib/auth'
 
 const USER = 'user_no TEXT NOT NULL REFERENCES users(user_no) ON DELETE CASCADE'
@@ -139,4 +140,5 @@ export const migrations: Migration[] = [
   },
   SESSION_RESTORE_MIGRATION,
   SESSION_VERIFIED_MIGRATION,
+  REGISTRY_MIGRATION,
 ]

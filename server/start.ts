@@ -78,6 +78,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     clock: opts.clock,
     demoPassword: opts.demoPassword ?? process.env.ORAVEL_DEMO_PASSWORD,
     reviewPassword: opts.reviewPassword ?? process.env.ORAVEL_REVIEW_PASSWORD,
+    pictureOrigin: process.env.ORAVEL_PICTURE_ORIGIN,
+    apiOrigin: process.env.ORAVEL_API_ORIGIN,
   })
   try {
     await app.listen({ port: opts.port ?? 8080, host })

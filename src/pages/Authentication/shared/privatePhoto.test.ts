@@ -30,7 +30,10 @@ describe('identity photos on file', () => {
 
   it.each([
     ['a refusal', async () => new Response('Not Found', { status: 404 })],
-    ['a page instead of a picture', async () => new Response('<p>x</p>', { headers: { 'content-type': 'text/html' } })],
+    [
+      'a page instead of a picture',
+      async () => new Response('<p>x</p>', { headers: { 'content-type': 'text/html' } }),
+    ],
     ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('give nothing on %s', async (_name, answer) => {
     expect(await fetchPrivatePhoto('identity/abc.png', answer as Fetcher)).toBeNull()
@@ -42,7 +45,10 @@ describe('identity photos on file', () => {
     let shown: { value: string } = { value: '' }
     const Slot = defineComponent({
       setup() {
-        shown = usePrivatePhoto(() => 'identity/abc.png', async () => image())
+        shown = usePrivatePhoto(
+          () => 'identity/abc.png',
+          async () => image(),
+        )
         return () => h('img', { src: shown.value })
       },
     })

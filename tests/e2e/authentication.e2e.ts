@@ -265,7 +265,9 @@ it('a volunteer is certified at once and chooses the services offered', async ()
     expect(await slot.getAttribute('aria-disabled')).toBe('true')
     // The private photo is fetched with the session and drawn from an object URL.
     const photo = slot.locator('img')
-    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
     expect(await photo.getAttribute('src')).toMatch(/^blob:/)
   }
   await noViolations(page, 'volunteer holder form')

@@ -68,8 +68,7 @@ export function registryLookup(db: DB) {
     /** Whether the registry holds exactly this holder and certificate. */
     matches(r: Omit<RegistryEntry, 'disaLevel'> & { disaLevel: string }): boolean {
       const row = byId.get(longId(r.idNo)) as
-        | { name: string; disa_no: string; disa_type: string; disa_level: string }
-        | undefined
+        { name: string; disa_no: string; disa_type: string; disa_level: string } | undefined
       return (
         !!row &&
         row.name === r.name &&

@@ -36,7 +36,12 @@ const IMAGE_NAMES: Record<string, string> = {
  */
 export function reviewRoutes(dev: FastifyInstance, ctx: AreaContext, s: AccountServices): void {
   const reviewers = reviewersOf(ctx)
-  const guesses = new FailureThrottle(ctx.clock, { slowAfter: 5, lockAfter: 20, lockMs: 15 * 60000, stepMs: 2000 })
+  const guesses = new FailureThrottle(ctx.clock, {
+    slowAfter: 5,
+    lockAfter: 20,
+    lockMs: 15 * 60000,
+    stepMs: 2000,
+  })
   const waiting = ctx.db.prepare(
     `SELECT a.id, a.user_no AS userNo, u.user_name AS userName, a.name, a.id_no AS idNo, a.disa_no AS disaNo,
        u.disa_type_name AS typeName, a.disa_auth_desc AS remark, a.images, a.create_date AS createDate
@@ -106,7 +111,8 @@ button{min-width:6rem;min-height:2.75rem;font-size:1rem}dt{font-weight:bold}</st
     const reviewer = reviewers.of(req)
     if (!reviewer) return signInPage(reply, 401, '请先输入审核密码')
     const f = readFields(req)
-    if (!sameSecret(String(f.csrf ?? ''), reviewer.csrf)) return refuse(reply, 403, '页面已过期，请刷新后重试')
+    if (!sameSecret(String(f.csrf ?? ''), reviewer.csrf))
+      return refuse(reply, 403, '页面已过期，请刷新后重试')
     const request = byId.get(Number(f.id)) as { id: number; user_no: string; images: string } | undefined
     const user = request && s.users.byNo(request.user_no)
     if (!request || !user) return refuse(reply, 404, '该申请不存在或已处理')
@@ -172,9 +178,7 @@ export function sameOrigin(req: FastifyRequest): boolean {
 
 /** The reviewer password form; the requests show only after it. */
 function signInPage(reply: FastifyReply, status: number, problem: string) {
-  return page(reply)
-    .status(status)
-    .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+  return page(reply).status(status).send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>认证审核</title>
 <style>body{font-family:sans-serif;margin:1rem;color:#1a1a1a}label{display:block;margin-bottom:.5rem}
 input,button{min-height:2.75rem;font-size:1rem}button{min-width:6rem}</style></head>

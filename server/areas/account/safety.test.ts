@@ -183,7 +183,7 @@ describe('changing the phone number', () => {
   it('is refused to a session signed in more than ten minutes ago, also after a launch restore', async () => {
     const mobile = freshMobile()
     const old = await t.signInByCode(mobile)
-    t.clock.advance(10 * 60 * 1000)
+    t.clock.advance(10 * 60 * 1000 + 1000)
     const restored = await t.call<SessionRecord>(
       '/authority/user/app/oneclick/login',
       { userName: mobile },
@@ -192,6 +192,10 @@ describe('changing the phone number', () => {
     expect(restored.code).toBe('200')
     const token = restored.data.token
     const phone = freshMobile()
+    expect(await t.call('/user/userinfo/veri/username/bind', { username: phone }, { token })).toMatchObject({
+      code: '500',
+      msg: '为了您的账号安全，请重新登录后再更换手机号',
+    })
     const reply = await t.call(
       '/user/userinfo/update/phone',
       { phone, smscode: await newPhoneCode(phone) },
@@ -304,7 +308,8 @@ describe('certification', () => {
     const path = (await detail(owner)).imageList[0].imgPath
     const url = `${t.url}/picture/${path}`
     const stranger = await t.signInByCode(freshMobile())
-    for (const headers of [{}, { token: stranger }, { token: 'ab'.repeat(32) }]) {
+    const refused: Record<string, string>[] = [{}, { token: stranger }, { token: 'ab'.repeat(32) }]
+    for (const headers of refused) {
       const res = await fetch(url, { headers })
       expect(res.status).toBe(404)
       expect(res.headers.get('cache-control')).toBe('private, no-store')

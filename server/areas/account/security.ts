@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { tokenOf } from '../../lib/auth'
 import { ApiError, ok, SESSION_MISSING } from '../../lib/envelope'
 import { optionalText, readFields } from '../../lib/fields'
@@ -22,7 +22,12 @@ export function securityRoutes(api: FastifyInstance, ctx: AreaContext, s: Accoun
   const { users } = s
   // Resets without the proof, per address and per number from one address.
   const resetThrottle = {
-    address: new FailureThrottle(ctx.clock, { slowAfter: 10, lockAfter: 30, lockMs: 15 * 60000, stepMs: 2000 }),
+    address: new FailureThrottle(ctx.clock, {
+      slowAfter: 10,
+      lockAfter: 30,
+      lockMs: 15 * 60000,
+      stepMs: 2000,
+    }),
     pair: new FailureThrottle(ctx.clock, { slowAfter: 3, lockAfter: 10, lockMs: 15 * 60000, stepMs: 5000 }),
   }
   // Old-password guesses per account: paced as sign-in is, and a few end the session.
@@ -89,6 +94,13 @@ export function securityRoutes(api: FastifyInstance, ctx: AreaContext, s: Accoun
     return ok(null, '操作成功')
   })
 
+  /** A session alone does not move the account: its holder must have signed in lately. */
+  function checkFresh(req: FastifyRequest): void {
+    if (ctx.clock.now() - ctx.auth.member(req).verifiedAt > PHONE_CHANGE_FRESH_MS) {
+      throw new ApiError(FRESH_SIGN_IN_NEEDED)
+    }
+  }
+
   function checkNewPhone(user: UserRow, phone: string): void {
     if (phone === user.user_name) throw new ApiError('新手机号不能与当前手机号相同')
     if (users.byMobile(phone)) throw new ApiError('该手机号已被其他账号绑定')
@@ -96,16 +108,15 @@ export function securityRoutes(api: FastifyInstance, ctx: AreaContext, s: Accoun
 
   api.post('/user/userinfo/veri/username/bind', async (req) => {
     const user = s.current(req)
+    // Said before the code is sent, so nobody types a code for nothing.
+    checkFresh(req)
     checkNewPhone(user, mobileField(readFields(req), 'username'))
     return ok(null, '该手机号可以绑定')
   })
 
   api.post('/user/userinfo/update/phone', async (req) => {
     const user = s.current(req)
-    // A session alone does not move the account: its holder must have signed in lately.
-    if (ctx.clock.now() - ctx.auth.member(req).verifiedAt > PHONE_CHANGE_FRESH_MS) {
-      throw new ApiError(FRESH_SIGN_IN_NEEDED)
-    }
+    checkFresh(req)
     const f = readFields(req)
     const phone = mobileField(f, 'phone')
     const code = codeField(f, 'smscode')

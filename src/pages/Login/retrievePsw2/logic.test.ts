@@ -70,7 +70,10 @@ describe('the proof of the code check', () => {
   })
 
   it('stays for a retry after a refusal and never goes with another number', async () => {
-    backend.answer(FORGOT, [{ code: '500', msg: '网络繁忙' }, { code: '500', msg: '请先完成短信验证' }])
+    backend.answer(FORGOT, [
+      { code: '500', msg: '网络繁忙' },
+      { code: '500', msg: '请先完成短信验证' },
+    ])
     holdResetProof('13900000009', { ticket: 'proof-2' })
     const screen = open('13900000009')
     Object.assign(screen.state, GOOD)

@@ -38,7 +38,11 @@ export function create(page: PageHandle) {
       if (sending) return
       sending = true
       const reply = await withLoading(undefined, () =>
-        forgotPassword({ username: state.phone, password: state.password, ticket: resetProofFor(state.phone) }),
+        forgotPassword({
+          username: state.phone,
+          password: state.password,
+          ticket: resetProofFor(state.phone),
+        }),
       )
       if (!reply || !replyOk(reply)) {
         sending = false

@@ -85,8 +85,15 @@ describe('password reset', () => {
     expect((await t.call('/user/userinfo/info/detail', {}, { ...json, token: owner })).code).toBe('200')
     const reset = (proof: string) =>
       t.call('/user/userinfo/forgot/password', { username: mobile, password: 'Mine2026abc', ticket: proof })
-    expect((await reset(ticket)).code).toBe('200')
-    expect(await reset(ticket)).toMatchObject({ code: '500', msg: '请先完成短信验证' })
+    // Even from the address the poller used (one shared by a carrier, say), the pace holding it.
+    const fromShared = (proof: string) =>
+      callFrom('127.0.0.9', '/user/userinfo/forgot/password', {
+        username: mobile,
+        password: 'Mine2026abc',
+        ticket: proof,
+      })
+    expect((await fromShared(ticket)).code).toBe('200')
+    expect((await reset(ticket)).msg).toBe('请先完成短信验证')
     expect((await t.signInByPassword(mobile, 'Mine2026abc')).length).toBe(64)
     await expect(t.signInByPassword(mobile, 'Taken2026x')).rejects.toThrow()
     // Back to the seeded password for the other tests.

@@ -43,18 +43,18 @@ export function securityRoutes(api: FastifyInstance, ctx: AreaContext, s: Accoun
     const f = readFields(req)
     const mobile = mobileField(f, 'username')
     const pair = `${mobile}|${req.ip}`
-    const refusal = resetThrottle.address.refusal(req.ip) ?? resetThrottle.pair.refusal(pair)
-    if (refusal) throw new ApiError('操作过于频繁，请稍后再试', LIMITED)
     const password = newPasswordField(f, 'password', '请输入密码')
     const user = users.byMobile(mobile)
-    // The reset carries the proof the code check handed to this client, for this number.
+    // The reset carries the proof the code check handed to this client, for this number. The
+    // pace applies to the rest only, so nobody sharing the owner's address can hold the owner up.
     const ticket = optionalText(f, 'ticket', 128) ?? ''
     if (!user || !ctx.sms.takeTicket(mobile, '2', ticket)) {
+      const refusal = resetThrottle.address.refusal(req.ip) ?? resetThrottle.pair.refusal(pair)
+      if (refusal) throw new ApiError('操作过于频繁，请稍后再试', LIMITED)
       resetThrottle.address.fail(req.ip)
       resetThrottle.pair.fail(pair)
       throw new ApiError(user ? NEEDS_CODE : '该手机号未注册')
     }
-    resetThrottle.pair.succeed(pair)
     users.update(user.user_no, { password_hash: await hashPassword(password) })
     // Whoever knew the old password is signed out everywhere.
     ctx.auth.endAll(user.user_no)

@@ -1,5 +1,10 @@
+import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { startServer } from '../../start'
 import { createTestServer, type TestServer } from '../../testing'
 import { publishRelease } from './releases'
 import { zipEntries } from './zip'
@@ -236,4 +241,46 @@ describe('the bundle zip', () => {
     expect(zip.readUInt32LE(zip.length - 22)).toBe(0x06054b50)
     expect(zip.readUInt16LE(zip.length - 12)).toBe(1)
   })
+})
+
+describe('npm run upgrade:publish', () => {
+  it('adds a bundle row and its zip, which a server on that data answers with', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'oravel-publish-'))
+    const bundle = join(dataDir, 'web')
+    mkdirSync(bundle)
+    writeFileSync(join(bundle, 'index.html'), '<!doctype html><title>Oravel</title>')
+    const root = resolve(import.meta.dirname, '../../..')
+    const run = (args: string[]) =>
+      spawnSync('npx', ['tsx', 'scripts/publish-upgrade.ts', ...args, '--data-dir', dataDir], {
+        cwd: root,
+        encoding: 'utf8',
+      })
+    const published = run([
+      '--kind',
+      'wgt',
+      '--version',
+      '1.2.40',
+      '--notes',
+      '修复',
+      '--dir',
+      bundle,
+      '--appid',
+      'pub.test',
+    ])
+    expect(published.status, published.stderr).toBe(0)
+    expect(run(['--kind', 'wgt', '--version', 'x.y'])).toMatchObject({ status: 1 })
+    const server = await startServer({ port: 0, dataDir, demo: false, distDir: join(dataDir, 'none') })
+    try {
+      const res = await fetch(
+        `${server.url}/api/upgrade/check?appid=pub.test&appVersion=1.2.26&wgtVersion=1.2.26`,
+      )
+      const { data } = (await res.json()) as { data: Answer }
+      expect(data).toMatchObject({ update: 'wgt', wgtVersion: '1.2.40', notes: '修复' })
+      const zip = Buffer.from(await (await fetch(data.wgtUrl)).arrayBuffer())
+      expect(createHash('sha256').update(zip).digest('hex')).toBe(data.wgtChecksum)
+    } finally {
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  }, 60000)
 })

@@ -28,6 +28,7 @@ let p: ReturnType<typeof installTestPlatform>
 let backend: ReturnType<typeof installBackend>
 let databases = 0
 let page = 1
+let kept: ReturnType<typeof createKeptCache>
 
 beforeEach(() => {
   p = installTestPlatform()
@@ -39,7 +40,8 @@ beforeEach(() => {
   databases++
   const store = indexedDbBackend(`offline-test-${databases}`) as KeptBackend
   let clock = Date.UTC(2026, 0, 5, 1, 30)
-  useKeptCache(createKeptCache({ backend: store, now: () => (clock += 60_000) }))
+  kept = createKeptCache({ backend: store, now: () => (clock += 60_000) })
+  useKeptCache(kept)
   page = 1
   setNoticeContext(() => page)
 })
@@ -48,8 +50,11 @@ afterEach(() => {
   useKeptCache(null)
 })
 
-/** Lets the cache's IndexedDB writes finish. */
-const settle = () => new Promise((r) => setTimeout(r, 20))
+/** Lets the cache's IndexedDB writes start, then waits for every one queued. */
+const settle = async () => {
+  await new Promise((r) => setTimeout(r, 50))
+  await kept.size()
+}
 
 describe('the failure classifier', () => {
   it.each([

@@ -1,7 +1,15 @@
 import { createApp } from 'vue'
 import './styles/global.css'
 import './styles/care.css'
-import { appEvents, device, feedback, installPlatform, updater, type Platform } from './platform'
+import {
+  appEvents,
+  connectivity,
+  device,
+  feedback,
+  installPlatform,
+  updater,
+  type Platform,
+} from './platform'
 import { createLivePlatform, warmDeferredAdapters } from './platform/live'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
@@ -10,8 +18,7 @@ import { startLifecycle } from './app/lifecycle'
 import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
 import { wireBackButton } from './app/shell/nativeShell'
-import { wireOffline } from './app/shell/offline'
-import { keepRepliesAfter } from './service/offline'
+import { BEFORE_FIRST_SCREEN, keepRepliesAfter, setNoticeContext } from './service/offline'
 import { Capacitor } from '@capacitor/core'
 import { applyStoredMode } from './styles/careMode'
 import { startsAtHome } from './pages/Guide/index/logic'
@@ -95,7 +102,13 @@ async function boot() {
   if (startsAtHome()) startHomeCalls()
   applyStoredMode()
   wireBackButton(nav, appEvents)
-  wireOffline(nav)
+  // Which screen a kept reply lands on is known from the start; the rest of the offline wiring
+  // (banner claims, refresh when the network is back) comes with the first screen, or at once
+  // when the app starts without a network.
+  setNoticeContext(() => nav.top?.id ?? BEFORE_FIRST_SCREEN)
+  void (connectivity.online() ? firstScreen : Promise.resolve())
+    .then(() => import('./app/shell/offline'))
+    .then((m) => m.wireOffline(nav))
   createApp(Root, { nav }).mount('#app')
   startLifecycle({
     stopPullDown: () => {
@@ -105,10 +118,16 @@ async function boot() {
   void firstScreen.then(warmDeferredAdapters)
   // The web build's offline copy is set up once the first screen is there.
   void firstScreen.then(() => import('./platform/live/serviceWorker')).then((m) => m.registerServiceWorker())
-  const place = Capacitor.isNativePlatform() ? null : import('./app/shell/place')
+  // A reload reopens what was open; otherwise the place is only written, once the first screen is up.
+  const navigation = performance.getEntriesByType?.('navigation')[0] as
+    PerformanceNavigationTiming | undefined
+  const reloaded = navigation?.type === 'reload'
+  const place = Capacitor.isNativePlatform()
+    ? null
+    : (reloaded ? Promise.resolve() : firstScreen).then(() => import('./app/shell/place'))
   await nav.relaunch('/' + ENTRY_ROUTE)
   if (place) {
-    // Home first, as the entry screen opens it; a reload then reopens what was open over it.
+    // Home first, as the entry screen opens it; the kept screens then open over it.
     const { browserPlace, keepPlace, reopenPlace } = await place
     const { storage, reopen } = browserPlace()
     if (storage && startsAtHome()) await reopenPlace(nav, reopen)

@@ -6,6 +6,7 @@ import { connectivity } from '@/platform'
 import type { Session } from './types'
 import type { KeptCache } from './kept'
 import { RequestError, type RequestDescription, type ResponseEnvelope } from './client'
+import type { CallContext } from './reading'
 
 export const OFFLINE_TEXT = '网络不可用，请稍后再试'
 
@@ -27,33 +28,6 @@ export function keepRepliesAfter(ready: Promise<unknown>): void {
   keepAfter = ready.catch(() => undefined)
 }
 const readingTables = () => (tables ??= import('./reading'))
-
-export type Outcome = 'ok' | 'business' | 'network' | 'timeout' | 'format' | 'session'
-
-/**
- * What became of a call: a reply (success or a business answer) or no usable reply. Only
- * 'network' and 'timeout' mean the phone could not reach the backend.
- */
-export function classify(result: ResponseEnvelope | unknown): Outcome {
-  if (result instanceof RequestError) return result.kind
-  if (result instanceof Error) return 'network'
-  if (result && typeof result === 'object' && 'code' in result)
-    return String((result as ResponseEnvelope).code) === '200' ? 'ok' : 'business'
-  return 'network'
-}
-
-const noReply = (outcome: Outcome) => outcome === 'network' || outcome === 'timeout'
-
-/** The key of a call: its method, path with fixed query, and parameters in a stable order. */
-export function callKey(description: RequestDescription, params: Record<string, unknown>): string {
-  const method = (description.method ?? 'GET').toUpperCase()
-  const fields = Object.keys(params)
-    // An empty text and an absent member ask the same (Home's first load and its pull-down).
-    .filter((k) => k !== '_t' && params[k] !== '')
-    .sort()
-    .map((k) => [k, params[k]])
-  return `${method} ${description.url} ${JSON.stringify(fields)}`
-}
 
 /** The account replies are kept for; '' while nobody is signed in. */
 export function accountOf(session: Session | undefined): string {
@@ -143,46 +117,31 @@ export function throughKept<T>(
   const cache = keptCache()
   // Where nothing can be kept (no IndexedDB) the call goes as it always did.
   if (!cache) return online ? sendNow() : Promise.reject(new RequestError(OFFLINE_TEXT, 'network'))
-  const path = pathOf(description.url)
+  // What the call was sent for is taken now; what to do with its outcome is decided later.
   const member = accountOf(AppState.login)
   const context = noticeContext()
-  const key = callKey(description, params)
   const started = generation
-  const kind = () =>
-    readingTables().then((t) => ({
-      reading: t.PUBLIC_PATHS.has(path) || t.PERSONAL_PATHS.has(path),
-      personal: t.PERSONAL_PATHS.has(path),
-      stale: t.STALE_AFTER[path],
-    }))
-  const accountFor = (personal: boolean) => (personal ? member : PUBLIC_ACCOUNT)
+  const call: CallContext = {
+    cache,
+    member,
+    publicAccount: PUBLIC_ACCOUNT,
+    current: () => generation === started,
+    stillMember: () => accountOf(AppState.login) === member,
+    note(savedAt) {
+      if (context === undefined) return
+      const shown = keptNotices.get(context)
+      keptNotices.set(context, shown === undefined ? savedAt : Math.min(shown, savedAt))
+    },
+  }
   // A write, a business reply or a call never kept fails on as it came.
-  const fallBack = (reason: unknown): Promise<ResponseEnvelope<T>> =>
-    kind().then(({ reading, personal }) => {
-      if (!reading || !noReply(classify(reason)) || started !== generation) throw reason
-      return cache
-        .get(accountFor(personal), key)
-        .catch(() => null)
-        .then((hit) => {
-          if (!hit || started !== generation) throw reason
-          if (context !== undefined) {
-            const shown = keptNotices.get(context)
-            keptNotices.set(context, shown === undefined ? hit.savedAt : Math.min(shown, hit.savedAt))
-          }
-          return hit.envelope as ResponseEnvelope<T>
-        })
-    })
+  const fallBack = (reason: unknown) =>
+    readingTables().then((m) => m.lookUp<T>(description, params, reason, call))
   if (!online) return fallBack(new RequestError(OFFLINE_TEXT, 'network'))
   return sendNow().then((envelope) => {
     if (envelope.code === '200')
       void keepAfter
-        .then(kind)
-        .then(({ reading, personal, stale }) => {
-          if (stale)
-            void cache.clearAccount(member, (call) => stale.includes(pathOf(call.split(' ')[1] ?? '')))
-          const still = !personal || accountOf(AppState.login) === member
-          if (reading && started === generation && still)
-            return cache.put(accountFor(personal), key, envelope)
-        })
+        .then(readingTables)
+        .then((m) => m.afterReply(description, params, envelope, call))
         .catch(() => undefined)
     return envelope
   }, fallBack)

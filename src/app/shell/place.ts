@@ -44,6 +44,7 @@ export function keepPlace(nav: Navigator, storage: PlaceStorage): () => void {
         // A full or refused storage only means the next reload starts at Home.
       }
     },
+    { immediate: true },
   )
 }
 

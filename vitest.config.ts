@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/app/testSetup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
     testTimeout: 20000,

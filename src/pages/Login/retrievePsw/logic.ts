@@ -4,7 +4,7 @@ import { defineScreen, type PageHandle } from '@/app/screen'
 import { ForgetSendsms, SmsType, verifiSmscode } from '@/service/account'
 import { errorText } from '@/service/client'
 import { checkRule, jsonReg } from '@/unit/validation'
-import { COUNTDOWN_IDLE, createSmsCountdown } from '../shared/countdown'
+import { COUNTDOWN_IDLE, createSmsCountdown } from '@/pages/shared/countdown'
 import { failToast, replyOk, withLoading } from '../shared/request'
 import { LoginRoute } from '../shared/routes'
 

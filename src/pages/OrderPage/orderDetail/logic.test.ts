@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import dayjs from 'dayjs'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
 import { flush, installBackend, type Answer } from '@/service/testing'
@@ -9,7 +8,12 @@ import { countdownParts, create } from './logic'
 const GET = '/order/order/get'
 const TITLES = '/user/user/invoice/list'
 const APPLY = '/user/invoice/record/save'
-const NOW = new Date(2026, 11, 24, 10, 0, 0)
+// 10:00 China time; the phone runs in New York, so reading the backend's texts as local time
+// would put every close date 13 hours off.
+const NOW = new Date(Date.UTC(2026, 11, 24, 2, 0, 0))
+const zone = process.env.TZ
+beforeAll(() => void (process.env.TZ = 'America/New_York'))
+afterAll(() => void (zone === undefined ? delete process.env.TZ : (process.env.TZ = zone)))
 
 let backend: ReturnType<typeof installBackend> | undefined
 afterEach(() => {
@@ -17,7 +21,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const closeIn = (ms: number) => dayjs(NOW.getTime() + ms).format('YYYY-MM-DD HH:mm:ss')
+/** The backend's text for a moment: China time without a zone. */
+const chinaText = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+const closeIn = (ms: number) => chinaText(NOW.getTime() + ms)
 const unpaid = (close: string): Answer => ({
   code: '200',
   data: { orderNo: 'KC1', payStatus: '01', totalPrice: '29.90', OrderCloseDate: close, commList: [] },

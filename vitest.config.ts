@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
+// The unit tests run on a phone set to New York (with its daylight saving): nothing may assume
+// that the phone shares the backend's zone, China time (UTC+8). Set here, before any worker starts.
+process.env.TZ = 'America/New_York'
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,28 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { parseDateTime } from './dates'
 
-const zone = process.env.TZ
-afterEach(() => {
-  if (zone === undefined) delete process.env.TZ
-  else process.env.TZ = zone
-})
+describe("backend date-times are China time (UTC+8) whatever the phone's zone", () => {
+  it('the unit tests run outside China time (vitest.config.ts sets New York)', () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('America/New_York')
+    expect(new Date(2026, 6, 1).getTimezoneOffset()).not.toBe(-480)
+  })
 
-describe('backend date-times are China time', () => {
-  // The phone may be set to any zone; the instant must be the same in each.
-  it.each(['UTC', 'America/Los_Angeles', 'Europe/Berlin', 'Asia/Shanghai', 'Pacific/Kiritimati'])(
-    'in %s, "2026-03-29 02:30:00" is 18:30 UTC the day before, in both spellings',
-    (tz) => {
-      process.env.TZ = tz
-      const expected = Date.UTC(2026, 2, 28, 18, 30, 0)
-      expect(parseDateTime('2026-03-29 02:30:00')).toBe(expected)
-      expect(parseDateTime('2026/03/29 02:30:00')).toBe(expected)
-      expect(parseDateTime('2026-03-29 02:30')).toBe(expected)
-    },
-  )
-
-  it('a date alone is midnight in China', () => {
-    process.env.TZ = 'UTC'
-    expect(parseDateTime('2026-12-25')).toBe(Date.UTC(2026, 11, 24, 16, 0, 0))
+  it.each([
+    ['2026-12-25 10:00:00', Date.UTC(2026, 11, 25, 2, 0, 0)],
+    ['2026/12/25 10:00:00', Date.UTC(2026, 11, 25, 2, 0, 0)],
+    ['2026-12-25 10:00', Date.UTC(2026, 11, 25, 2, 0, 0)],
+    ['2026/12/25 10:00', Date.UTC(2026, 11, 25, 2, 0, 0)],
+    // A date alone is midnight in China, the evening before in UTC.
+    ['2026-12-25', Date.UTC(2026, 11, 24, 16, 0, 0)],
+    ['2026/12/25', Date.UTC(2026, 11, 24, 16, 0, 0)],
+    // 02:30 on this day does not exist in New York (clocks jump to 03:00); it does in China.
+    ['2026-03-08 02:30:00', Date.UTC(2026, 2, 7, 18, 30, 0)],
+    // Summer in New York: still exactly 8 hours before the text, not 12 or 13.
+    ['2026-07-01 08:00:00', Date.UTC(2026, 6, 1, 0, 0, 0)],
+  ])('%s is %d', (text, instant) => {
+    expect(parseDateTime(text)).toBe(instant)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
 import { emptyAppState, startSession } from '@/app/state'
@@ -9,11 +9,8 @@ const DETAIL = '/entrepreneurial/eventinfo/detail'
 const SAVE = '/entrepreneurial/eventsignup/save'
 const COLLECT = '/user/usercollect/save'
 // 2026-05-01 10:00:00 local time
-// 2026-05-01 10:00 China time, the zone of every backend text below; the phone runs in Los Angeles.
+// 2026-05-01 10:00 China time, the zone of every backend text below; the unit tests run in New York.
 const NOW = Date.UTC(2026, 4, 1, 2, 0, 0)
-const zone = process.env.TZ
-beforeAll(() => void (process.env.TZ = 'America/Los_Angeles'))
-afterAll(() => void (zone === undefined ? delete process.env.TZ : (process.env.TZ = zone)))
 
 function signIn(userNo = 'U1') {
   startSession({

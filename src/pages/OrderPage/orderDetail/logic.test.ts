@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
 import { flush, installBackend, type Answer } from '@/service/testing'
@@ -8,12 +8,9 @@ import { countdownParts, create } from './logic'
 const GET = '/order/order/get'
 const TITLES = '/user/user/invoice/list'
 const APPLY = '/user/invoice/record/save'
-// 10:00 China time; the phone runs in New York, so reading the backend's texts as local time
-// would put every close date 13 hours off.
+// 10:00 China time; the unit tests run in New York, so reading the backend's texts as local
+// time would put every close date 13 hours off.
 const NOW = new Date(Date.UTC(2026, 11, 24, 2, 0, 0))
-const zone = process.env.TZ
-beforeAll(() => void (process.env.TZ = 'America/New_York'))
-afterAll(() => void (zone === undefined ? delete process.env.TZ : (process.env.TZ = zone)))
 
 let backend: ReturnType<typeof installBackend> | undefined
 afterEach(() => {

@@ -16,7 +16,11 @@ describe('the Improve tab\'s "热门工作" strip', () => {
     ['no categories', { code: '200', data: [] }, '暂无数据'],
     ['a failed call', { code: '500', msg: '系统繁忙' }, '暂无数据'],
     ['a reply that is no list', { code: '200', data: null }, '暂无数据'],
-    ['one category', { code: '200', data: [{ code: 'J1', name: '客服专员', detail: '在家办公' }] }, '客服专员'],
+    [
+      'one category',
+      { code: '200', data: [{ code: 'J1', name: '客服专员', detail: '在家办公' }] },
+      '客服专员',
+    ],
   ])('with %s shows "%s"', async (_case, answer, text) => {
     installTestPlatform()
     backend = installBackend({ [HOT]: answer })

@@ -42,6 +42,21 @@ async function buyFirstPricedCourse(page: Page, category: string): Promise<Locat
   return shown(page, 'pages/OrderPage/payment')
 }
 
+/** Toasts on show at once (the success toast and the next screen's loading indicator) never cover each other. */
+async function toastsApart(page: Page) {
+  const boxes = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      .filter((t) => getComputedStyle(t).display !== 'none')
+      .map((t) => {
+        const r = t.getBoundingClientRect()
+        return { top: r.top, bottom: r.bottom, text: t.innerText }
+      }),
+  )
+  for (const [i, a] of boxes.entries())
+    for (const b of boxes.slice(i + 1))
+      expect(a.bottom <= b.top || b.bottom <= a.top, `${a.text} / ${b.text}`).toBe(true)
+}
+
 /** Back arrows until the given tab screen shows. */
 async function backTo(page: Page, route: string) {
   for (let i = 0; i < 8 && !(await top(page, route).count()); i++) {
@@ -86,7 +101,9 @@ it(
     expect(sheetText).toContain(`¥${Number(shownPrice).toFixed(2)}`)
     await sheet.getByRole('button', { name: '支付', exact: true }).click()
     await toast(page, '支付成功')
+    await toastsApart(page)
     let list = await shown(page, 'pages/OrderPage/index')
+    await toastsApart(page)
     const paidCard = list.locator('.od-card').filter({ hasText: orderNo })
     await expect.poll(() => paidCard.textContent()).toContain('已完成')
     found.push(...(await scan(page, 'order-list')))

@@ -4,7 +4,17 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from './harness'
-import { DEMO_PASSWORD, pressBack, scan as scanScreen, shown, submitPassword, toast, top } from './screens'
+import {
+  DEMO_PASSWORD,
+  leftScreen,
+  pressBack,
+  scan as scanScreen,
+  shown,
+  submitPassword,
+  toast,
+  top,
+  topRoute,
+} from './screens'
 
 afterAll(closeBrowser)
 
@@ -17,7 +27,7 @@ afterEach(async () => {
   await app.close()
 })
 
-const scan = (page: Page, name: string) => scanScreen(page, name, { pause: 250 })
+const scan = (page: Page, name: string) => scanScreen(page, name)
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 const dialog = (page: Page) => page.getByRole('alertdialog').last()
 
@@ -60,8 +70,9 @@ async function toastsApart(page: Page) {
 /** Back arrows until the given tab screen shows. */
 async function backTo(page: Page, route: string) {
   for (let i = 0; i < 8 && !(await top(page, route).count()); i++) {
+    const from = await topRoute(page)
     await pressBack(page)
-    await page.waitForTimeout(200)
+    await leftScreen(page, from)
   }
   return shown(page, route)
 }
@@ -81,7 +92,7 @@ it(
     await mine.getByRole('button', { name: /我的订单/ }).click()
     const signIn = await shown(page, 'pages/Login/signIn')
     await submitPassword(signIn, '13800000001', DEMO_PASSWORD)
-    await page.waitForTimeout(1500)
+    await leftScreen(page, 'pages/Login/signIn')
 
     let pay = await buyFirstPricedCourse(page, '创业指导')
     const shownPrice = (await pay.locator('.pay__price').textContent())!.replace(/[¥\s]/g, '')

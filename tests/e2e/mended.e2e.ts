@@ -103,10 +103,16 @@ describe('in the care mode', () => {
     const page = await open({ store: CARE })
     const ticker = page.locator('.ticker__item').first()
     await ticker.waitFor()
-    // One line in its window, not two with the second cut.
-    const line = await ticker.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))
-    expect(await ticker.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('nowrap')
-    expect((await box(ticker)).height).toBeGreaterThanOrEqual(line)
+    // A notice title that wraps shows whole in the ticker's window: no line of it is cut off.
+    const text = await ticker.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const r = range.getBoundingClientRect()
+      return { top: r.top, bottom: r.bottom }
+    })
+    const window = await box(page.locator('.ticker__swipe').first())
+    expect(text.top).toBeGreaterThanOrEqual(window.y - 1)
+    expect(text.bottom).toBeLessThanOrEqual(window.y + window.height + 1)
     await page.getByRole('button', { name: '教育培训' }).click()
     const education = await shown(page, 'pages/OnlineCourse/education')
     const tag = education.locator('.course__sort').first()

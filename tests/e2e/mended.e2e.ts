@@ -80,6 +80,9 @@ describe('at 200 % text', () => {
 
   it('the activity home and a job post stay within the screen; activity dates are whole', async () => {
     const page = await open({ textSize: 200 })
+    // Home's ticker wraps its notice whole instead of cutting it.
+    await page.locator('.ticker__item').first().waitFor()
+    expect(await cutTexts(page.locator('.ticker__item'))).toEqual([])
     await page.getByRole('button', { name: '幸福文旅' }).click()
     const activities = await shown(page, 'pages/Activity/indexActivity')
     await activities.locator('.row').first().waitFor()
@@ -171,6 +174,27 @@ describe('in the care mode', () => {
     expect(await hint.isVisible()).toBe(true)
     await order.getByRole('checkbox').first().click()
     await expect.poll(() => hint.innerText()).toBe('')
+  })
+})
+
+describe('in the care mode at 200 % text', () => {
+  it('the invoice form shows the tax-number hint whole under its field', async () => {
+    const page = await open({ store: CARE, textSize: 200 })
+    await submitPassword(await openPasswordForm(page), '13800000001', DEMO_PASSWORD)
+    await shown(page, HOME)
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    const mine = await shown(page, 'pages/MyPage/index')
+    await mine.getByRole('button', { name: /我的发票/ }).click()
+    const invoices = await shown(page, 'pages/Invoice/index')
+    await invoices.getByRole('button', { name: /常用发票抬头/ }).click()
+    const titles = await shown(page, 'pages/Invoice/invoceRise')
+    await titles.getByRole('button', { name: /添加发票抬头/ }).click()
+    const form = await shown(page, 'pages/Invoice/addVoice')
+    await form.getByRole('radio', { name: '企业', exact: true }).click()
+    const hint = form.locator('.invoice__hint')
+    await hint.waitFor()
+    expect(await hint.innerText()).toBe('纳税人识别号或社会统一征信代码')
+    expect(await pastRightEdge(form)).toEqual([])
   })
 })
 

@@ -34,6 +34,8 @@ export interface AppOptions {
   store?: Record<string, string>
   /** The phone's time zone; China time unless a journey asks for another. */
   timezoneId?: string
+  /** The server's demo mode (simulators, /api/dev); on unless false. */
+  demo?: boolean
 }
 
 export interface RunningApp {
@@ -64,7 +66,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     host: '127.0.0.1',
     dataDir,
     reset: true,
-    demo: true,
+    demo: options.demo ?? true,
     distDir: DIST,
     logger: false,
     reviewPassword: REVIEW_PASSWORD,

@@ -78,6 +78,25 @@ describe('at 200 % text', () => {
     expect(await cutTexts(course.locator('.course__name'))).toEqual([])
   })
 
+  it('training and project rows show whole names, within the screen', async () => {
+    const page = await open({ textSize: 200 })
+    const tabBar = page.getByRole('navigation', { name: '主导航' })
+    await tabBar.getByRole('button', { name: '提升' }).click()
+    let growup = await shown(page, 'pages/GrowUp/index')
+    await growup.getByRole('button', { name: /^企业培训/ }).click()
+    const trainings = await shown(page, 'pages/OnlineCourse/train')
+    await trainings.locator('.training__name').first().waitFor()
+    expect(await cutTexts(trainings.locator('.training__name'))).toEqual([])
+    expect(await pastRightEdge(trainings)).toEqual([])
+    await page.getByRole('button', { name: '返回' }).first().click()
+    growup = await shown(page, 'pages/GrowUp/index')
+    await growup.getByRole('button', { name: /^创业机会/ }).click()
+    const projects = await shown(page, 'pages/Busines/opportunity')
+    await projects.locator('.project__name').first().waitFor()
+    expect(await cutTexts(projects.locator('.project__name'))).toEqual([])
+    expect(await pastRightEdge(projects)).toEqual([])
+  })
+
   it('the activity home and a job post stay within the screen; activity dates are whole', async () => {
     const page = await open({ textSize: 200 })
     // Home's ticker wraps its notice whole instead of cutting it.

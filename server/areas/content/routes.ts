@@ -1,7 +1,9 @@
+import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
 import { optionalInt, optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
+import { PageMarks } from '../../lib/keyset'
 import { paged, readPage } from '../../lib/paging'
 import type { AreaContext } from '../types'
 import { ARTICLE_TABLES, type ArticleTable } from './schema'
@@ -113,29 +115,38 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   })
 
   // An absent or empty sortNo is the whole stream of the location ("推荐" on Home); so is an
-  // empty modularlType. Each combination has its own statement, so each reads its own index in
-  // list order and stops after the page; the total comes from the per-stream counts.
-  const NEWS_ITEM = `SELECT news_no AS newsNo, ${ITEM_COLUMNS}, publish_date AS publishDate FROM news`
-  const NEWS_ORDER = 'ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset'
-  const newsPages = {
-    sortAndModular: db.prepare(
-      `${NEWS_ITEM} INDEXED BY news_list
-       WHERE location = @location AND modular_type = @modular AND sort_no = @sortNo ${NEWS_ORDER}`,
-    ),
-    modular: db.prepare(
-      `${NEWS_ITEM} INDEXED BY news_list_all WHERE location = @location AND modular_type = @modular ${NEWS_ORDER}`,
-    ),
-    sort: db.prepare(
-      `${NEWS_ITEM} INDEXED BY news_stream WHERE location = @location AND sort_no = @sortNo ${NEWS_ORDER}`,
-    ),
-    all: db.prepare(`${NEWS_ITEM} INDEXED BY news_location_all WHERE location = @location ${NEWS_ORDER}`),
+  // empty modularlType. Each combination has its own statements, so each reads its own index in
+  // list order and stops after the page; the total comes from the per-stream counts. A page
+  // past the first starts from the nearest row already shown (see PageMarks), which the index
+  // finds directly: the order is publish_time DESC, seq, then the row id, as the index keeps it.
+  const NEWS_ITEM = `SELECT news_no AS newsNo, ${ITEM_COLUMNS}, publish_date AS publishDate,
+    seq AS _seq, rowid AS _row FROM news`
+  const NEWS_ORDER = 'ORDER BY publish_time DESC, seq, rowid LIMIT @limit OFFSET @offset'
+  const FROM_MARK = `AND publish_time <= @t AND (publish_time < @t OR seq > @s OR (seq = @s AND rowid >= @r))`
+  const streams = {
+    sortAndModular:
+      'INDEXED BY news_list WHERE location = @location AND modular_type = @modular AND sort_no = @sortNo',
+    modular: 'INDEXED BY news_list_all WHERE location = @location AND modular_type = @modular',
+    sort: 'INDEXED BY news_stream WHERE location = @location AND sort_no = @sortNo',
+    all: 'INDEXED BY news_location_all WHERE location = @location',
   }
-  const newsTotal = db
-    .prepare(
-      `SELECT COALESCE(SUM(n), 0) FROM news_count WHERE location = @location
-       AND (@modular = '' OR modular_type = @modular) AND (@sortNo = '' OR sort_no = @sortNo)`,
-    )
-    .pluck()
+  const newsPages = Object.fromEntries(
+    Object.entries(streams).map(([name, where]) => [
+      name,
+      {
+        first: db.prepare(`${NEWS_ITEM} ${where} ${NEWS_ORDER}`),
+        fromMark: db.prepare(`${NEWS_ITEM} ${where} ${FROM_MARK} ${NEWS_ORDER}`),
+      },
+    ]),
+  ) as Record<keyof typeof streams, { first: Statement; fromMark: Statement }>
+  const newsTotal = db.prepare(
+    `SELECT (SELECT COALESCE(SUM(n), 0) FROM news_count WHERE location = @location
+       AND (@modular = '' OR modular_type = @modular) AND (@sortNo = '' OR sort_no = @sortNo)) AS count,
+     (SELECT n FROM news_version) AS version`,
+  )
+  type NewsKey = { t: string; s: number; r: number }
+  type NewsRow = Row & { publishTime: string; _seq: number; _row: number }
+  const marks = new PageMarks<NewsKey>()
   api.post('/news/newsmsg/list/news', async (req) => {
     const fields = readFields(req)
     const page = readPage(fields)
@@ -144,17 +155,38 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
       sortNo: optionalText(fields, 'sortNo', 20) ?? '',
       modular: optionalText(fields, 'modularlType', 10) ?? '',
     }
-    const pageOf = filter.sortNo
+    const name: keyof typeof streams = filter.sortNo
       ? filter.modular
-        ? newsPages.sortAndModular
-        : newsPages.sort
+        ? 'sortAndModular'
+        : 'sort'
       : filter.modular
-        ? newsPages.modular
-        : newsPages.all
-    const count = newsTotal.get(filter) as number
-    const rows = pageOf.all({ ...filter, limit: page.limit, offset: page.offset }) as Row[]
+        ? 'modular'
+        : 'all'
+    const { count, version } = newsTotal.get(filter) as { count: number; version: number }
+    const stream = `${name}\n${filter.location}\n${filter.modular}\n${filter.sortNo}`
+    const mark = page.offset > 0 ? marks.before(stream, version, page.offset) : undefined
+    const rows = (
+      mark
+        ? newsPages[name].fromMark.all({
+            ...filter,
+            ...mark.key,
+            limit: page.limit,
+            offset: page.offset - mark.at,
+          })
+        : newsPages[name].first.all({ ...filter, limit: page.limit, offset: page.offset })
+    ) as NewsRow[]
+    if (rows.length) {
+      const keyOf = (row: NewsRow): NewsKey => ({ t: row.publishTime, s: row._seq, r: row._row })
+      marks.remember(stream, version, page.offset, keyOf(rows[0]))
+      marks.remember(stream, version, page.offset + rows.length - 1, keyOf(rows[rows.length - 1]))
+    }
     // Only column articles carry the date line.
-    if (filter.location !== '02') for (const row of rows) delete row.publishDate
+    const dated = filter.location === '02'
+    for (const row of rows) {
+      delete (row as Row)._seq
+      delete (row as Row)._row
+      if (!dated) delete row.publishDate
+    }
     return ok(paged(page, count, rows))
   })
 

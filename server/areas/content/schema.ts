@@ -129,4 +129,21 @@ export const migrations: Migration[] = [
           ON CONFLICT (location, modular_type, sort_no) DO UPDATE SET n = n + 1;
       END;`,
   },
+  {
+    // Counts every change to the news list's order, so remembered page starts are dropped with it.
+    id: 'content-003-news-version',
+    sql: `
+      CREATE TABLE news_version (n INTEGER NOT NULL);
+      INSERT INTO news_version (n) VALUES (0);
+      CREATE TRIGGER news_version_insert AFTER INSERT ON news BEGIN
+        UPDATE news_version SET n = n + 1;
+      END;
+      CREATE TRIGGER news_version_delete AFTER DELETE ON news BEGIN
+        UPDATE news_version SET n = n + 1;
+      END;
+      CREATE TRIGGER news_version_update
+        AFTER UPDATE OF location, modular_type, sort_no, publish_time, seq ON news BEGIN
+        UPDATE news_version SET n = n + 1;
+      END;`,
+  },
 ]

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { collectFlagOf } from '../../lib/collectables'
 import { ApiError, ok } from '../../lib/envelope'
@@ -50,18 +51,7 @@ const projectItem = (row: Row) => ({ ...row, labels: labelsOf(row.labels) })
 export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx
 
-  // An empty code puts no restriction on its column.
-  const FILTER = `FROM job WHERE (@workExper = '' OR work_exper_code = @workExper)
-    AND (@disaType = '' OR disa_code = @disaType) AND (@jobTrade = '' OR job_trade = @jobTrade)
-    AND (@province = '' OR province = @province) AND (@jobType = '' OR job_type = @jobType)`
   const jobs = {
-    count: db.prepare(`SELECT COUNT(*) ${FILTER}`).pluck(),
-    page: Object.fromEntries(
-      Object.entries(ORDER).map(([k, order]) => [
-        k,
-        db.prepare(`SELECT ${JOB_ITEM} ${FILTER} ORDER BY ${order} LIMIT @limit OFFSET @offset`),
-      ]),
-    ),
     ordered: Object.fromEntries(
       Object.entries(ORDER).map(([k, order]) => [
         k,
@@ -85,23 +75,52 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     view: db.prepare('UPDATE job SET browse_num = browse_num + 1 WHERE job_code = ?'),
   }
 
-  function filterOf(fields: Fields) {
-    const codeOf = (name: string) => optionalText(fields, name, 20) ?? ''
-    return {
-      workExper: codeOf('workExper'),
-      disaType: codeOf('disaType'),
-      jobTrade: codeOf('jobTrade'),
-      province: codeOf('province'),
-      jobType: codeOf('jobType'),
+  // The job list names only the filters it was given, so each condition can use its index: one
+  // pair of statements per set of filters, prepared the first time that set is asked for. The
+  // column names come from this table, never from the request.
+  const FILTER_COLUMNS: Record<string, string> = {
+    workExper: 'work_exper_code',
+    disaType: 'disa_code',
+    jobTrade: 'job_trade',
+    province: 'province',
+    jobType: 'job_type',
+  }
+  const filterStatements = new Map<string, { count: Statement; page: Record<number, Statement> }>()
+  function jobListStatements(names: string[]) {
+    const key = names.join(',')
+    let found = filterStatements.get(key)
+    if (!found) {
+      const where = names.length
+        ? `WHERE ${names.map((n) => `${FILTER_COLUMNS[n]} = @${n}`).join(' AND ')}`
+        : ''
+      const page: Record<number, Statement> = {}
+      for (const [k, order] of Object.entries(ORDER))
+        page[Number(k)] = db.prepare(
+          `SELECT ${JOB_ITEM} FROM job ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+        )
+      found = { count: db.prepare(`SELECT COUNT(*) FROM job ${where}`).pluck(), page }
+      filterStatements.set(key, found)
     }
+    return found
+  }
+
+  /** The filters given, by name; an empty code puts no restriction on its column. */
+  function filterOf(fields: Fields): Record<string, string> {
+    const filter: Record<string, string> = {}
+    for (const name of Object.keys(FILTER_COLUMNS)) {
+      const code = optionalText(fields, name, 20)
+      if (code) filter[name] = code
+    }
+    return filter
   }
 
   api.post('/entrepreneurial/comjob/morgeList', async (req) => {
     const fields = readFields(req)
     const page = readPage(fields)
     const filter = filterOf(fields)
-    const count = jobs.count.get(filter) as number
-    const rows = jobs.page[orderOf(fields)].all({ ...filter, limit: page.limit, offset: page.offset })
+    const statements = jobListStatements(Object.keys(filter))
+    const count = statements.count.get(filter) as number
+    const rows = statements.page[orderOf(fields)].all({ ...filter, limit: page.limit, offset: page.offset })
     return ok(paged(page, count, rows))
   })
 

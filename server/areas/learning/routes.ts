@@ -79,18 +79,21 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
     )
   })
 
-  // Courses. A category filter takes the category itself and its sub-categories.
-  const COURSE_FILTER = `FROM course WHERE (@sortNo IS NULL OR sort_no = @sortNo OR sort_no IN
-      (SELECT code FROM news_code WHERE code_type = ${COURSE_CATEGORIES} AND parent_code = @sortNo))`
-  const courseCount = db.prepare(`SELECT COUNT(*) ${COURSE_FILTER}`).pluck()
-  const coursePages = Object.fromEntries(
-    [0, 1, 2].map((o) => [
-      o,
-      db.prepare(
-        `SELECT ${COURSE_ITEM} ${COURSE_FILTER} ORDER BY ${COURSE_ORDER[o] ?? 'seq'} LIMIT @limit OFFSET @offset`,
-      ),
-    ]),
-  )
+  // Courses. A category filter takes the category itself and its sub-categories; without one
+  // the count and the page are plain statements that read their index alone.
+  const COURSE_FILTER = `FROM course WHERE sort_no = @sortNo OR sort_no IN
+      (SELECT code FROM news_code WHERE code_type = ${COURSE_CATEGORIES} AND parent_code = @sortNo)`
+  const courseCount = {
+    all: db.prepare('SELECT COUNT(*) FROM course').pluck(),
+    sort: db.prepare(`SELECT COUNT(*) ${COURSE_FILTER}`).pluck(),
+  }
+  const coursePages = [0, 1, 2].map((o) => {
+    const order = `ORDER BY ${COURSE_ORDER[o] ?? 'seq'} LIMIT @limit OFFSET @offset`
+    return {
+      all: db.prepare(`SELECT ${COURSE_ITEM} FROM course ${order}`),
+      sort: db.prepare(`SELECT ${COURSE_ITEM} ${COURSE_FILTER} ${order}`),
+    }
+  })
   const order = (fields: Fields, name: string) => {
     const value = optionalInt(fields, name)
     return value === 1 || value === 2 ? value : 0
@@ -99,14 +102,14 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
     const fields = readFields(req)
     const page = readPage(fields, 5)
     const sortNo = optionalText(fields, 'sortNo', 40) || null
-    const count = courseCount.get({ sortNo }) as number
-    return ok(
-      paged(
-        page,
-        count,
-        coursePages[order(fields, 'orderType')].all({ sortNo, limit: page.limit, offset: page.offset }),
-      ),
-    )
+    const which = sortNo === null ? 'all' : 'sort'
+    const count = courseCount[which].get({ sortNo }) as number
+    const rows = coursePages[order(fields, 'orderType')][which].all({
+      sortNo,
+      limit: page.limit,
+      offset: page.offset,
+    })
+    return ok(paged(page, count, rows))
   })
 
   const courseRow = db.prepare(

@@ -80,4 +80,10 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX training_order ON training (kind, seq);`,
   },
+  {
+    // The course list reads its page off an index in list order and stops after the page.
+    id: 'learning-003-course-order',
+    sql: `CREATE INDEX course_newest ON course (publish_time DESC, seq);
+      CREATE INDEX course_popular ON course (learn_number DESC, seq);`,
+  },
 ]

@@ -304,7 +304,12 @@ async function run(): Promise<void> {
     const deep: Load = {
       name: `news list, page ${DEEP_PAGE} of ${DEEP_ROWS / 10}`,
       path: '/api/news/newsmsg/list/news',
-      body: JSON.stringify({ location: DEEP_LOCATION, modularlType: '01', pageSize: 10, pageIndex: DEEP_PAGE }),
+      body: JSON.stringify({
+        location: DEEP_LOCATION,
+        modularlType: '01',
+        pageSize: 10,
+        pageIndex: DEEP_PAGE,
+      }),
     }
     const jobs: Load = {
       name: 'job list, two filters',

@@ -3,7 +3,8 @@
 // Every endpoint is measured beside a bare Fastify + SQLite server answering the same envelope
 // from the same database, and the news list once more with request logging on.
 //
-//   npm run bench:server            the whole run (BENCH_SECONDS, BENCH_ROUNDS)
+//   npm run bench:server            the whole run (BENCH_SECONDS, BENCH_ROUNDS; BENCH_ONLY=text
+//                                   measures only the loads whose name holds the text)
 //   tsx server/bench.ts serve <kind> <dataDir>   (used by the run itself: one target)
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -167,7 +168,7 @@ async function serve(kind: Kind, dataDir: string): Promise<void> {
       port: 0,
       dataDir,
       demoPassword: PASSWORD,
-      logger: kind === 'demo-logged',
+      logger: kind === 'demo-logged' ? 'json' : false,
       distDir: join(dataDir, 'no-app'),
     })
     url = server.url
@@ -347,7 +348,10 @@ async function run(): Promise<void> {
     }
     await probe(both, messages)
     // The sign-in goes last: each one ends the member's earlier session.
-    const loads = [news, deep, jobs, courses, search('残疾'), search('残疾人'), messages, signIn]
+    const only = process.env.BENCH_ONLY
+    const loads = [news, deep, jobs, courses, search('残疾'), search('残疾人'), messages, signIn].filter(
+      (l) => !only || l.name.includes(only),
+    )
 
     console.log(
       `${CONNECTIONS} connections, ${ROUNDS} runs of ${SECONDS} s per target in turns; ` +

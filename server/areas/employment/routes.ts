@@ -129,6 +129,14 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     add: db.prepare('INSERT INTO user_deliveries (user_no, job_code, item, create_date) VALUES (?, ?, ?, ?)'),
   }
 
+  /** The record a detail call shows, counted as viewed; refused when there is none. */
+  function viewed(q: { view: Statement; get: Statement }, code: string, missing: string): Row {
+    q.view.run(code)
+    const row = q.get.get(code) as Row | undefined
+    if (!row) throw new ApiError(missing)
+    return row
+  }
+
   /** The neighbour in the list order, or null at either end. */
   function neighbours(list: { id: string; name: string }[], code: string) {
     const at = list.findIndex((r) => r.id === code)
@@ -140,9 +148,7 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     const fields = readFields(req)
     const code = requiredText(fields, 'jobCode', 'jobCode不能为空', 40)
     const member = ctx.auth.find(req)
-    jobs.view.run(code)
-    const row = jobs.get.get(code) as Row | undefined
-    if (!row) throw new ApiError(MSG.noJob)
+    const row = viewed(jobs, code, MSG.noJob)
     const order = orderOf(fields)
     const { pre, next } = neighbours(jobs.ordered[order].all() as { id: string; name: string }[], code)
     return ok({
@@ -249,9 +255,7 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     const fields = readFields(req)
     const code = requiredText(fields, 'itemNo', 'itemNo不能为空', 40)
     const member = ctx.auth.find(req)
-    projects.view.run(code)
-    const row = projects.get.get(code) as Row | undefined
-    if (!row) throw new ApiError(MSG.noProject)
+    const row = viewed(projects, code, MSG.noProject)
     const list = projects.ordered[orderOf(fields)].all() as { id: string; name: string }[]
     const { pre, next } = neighbours(list, code)
     return ok({

@@ -16,6 +16,7 @@ import { applyMigrations, isSeeded, markSeeded, openDatabase } from './lib/db'
 import { ApiError, fail } from './lib/envelope'
 import { BODY_LIMIT, registerBodyParsers } from './lib/fields'
 import { createLogger, type LogMode } from './lib/logger'
+import { validationMessage } from './lib/schema'
 import { SmsService } from './lib/sms'
 import { uploadHeaders } from './lib/uploads'
 
@@ -169,6 +170,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(fail(err.message, err.code))
+    // A field that fails its route's schema answers as the handler's own check would have.
+    const invalid = validationMessage(err, req)
+    if (invalid) return reply.status(200).send(fail(invalid))
     const known = CLIENT_ERRORS[err.code]
     if (known) return reply.status(err.statusCode ?? 400).send(fail(known[1], known[0]))
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {

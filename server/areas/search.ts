@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../lib/db'
 import { ApiError, ok } from '../lib/envelope'
-import { optionalInt, optionalText, readFields } from '../lib/fields'
+import { fields, int, intOf, PAGE, text, textOf } from '../lib/schema'
 import { readPage, type Page } from '../lib/paging'
 import type { Area, AreaContext } from './types'
 import { escapeHtml } from '../lib/html'
@@ -196,12 +196,13 @@ function routes(api: FastifyInstance, ctx: AreaContext): void {
   // Migrations of every area ran before routes are registered, so the table set is final.
   const kinds = prepareKinds(ctx.db)
 
-  api.get('/news/solr/search', async (req) => {
-    const fields = readFields(req)
-    const type = optionalInt(fields, 'type') ?? 0
+  const options = fields({ type: int(), keyword: text(MAX_KEYWORD), ...PAGE }, 'querystring')
+  api.get('/news/solr/search', options, async (req) => {
+    const query = req.query as Record<string, unknown>
+    const type = intOf(query.type) ?? 0
     if (type < 0 || type > 9) throw new ApiError('搜索类型不正确')
-    const keyword = optionalText(fields, 'keyword', MAX_KEYWORD) ?? ''
-    const page = readPage(fields, 20)
+    const keyword = textOf(query.keyword) ?? ''
+    const page = readPage(query, 20)
     const data: Record<string, { list: Item[]; totalCount: number }> = {}
     if (type === 0) {
       // All kinds at once: only kinds with hits appear, so the app's tabs are the kinds found.

@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalInt, optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
+import { fields, int, intOf, PAGE, text, textOf } from '../../lib/schema'
 import { PageMarks } from '../../lib/keyset'
 import { paged, readPage } from '../../lib/paging'
 import type { AreaContext } from '../types'
@@ -55,9 +55,13 @@ function articleQueries(db: DB, table: ArticleTable) {
 
 type Queries = ReturnType<typeof articleQueries>
 
-function listPage(q: Queries, fields: Fields) {
-  const page = readPage(fields)
-  const title = containing(optionalText(fields, 'title', 100) ?? '')
+type Body = Record<string, unknown>
+const body = (req: { body: unknown }) => req.body as Body
+const TITLE_LIST = fields({ title: text(100), ...PAGE })
+
+function listPage(q: Queries, f: Body) {
+  const page = readPage(f)
+  const title = containing(textOf(f.title) ?? '')
   const count = q.count.get({ title }) as number
   return paged(page, count, q.page.all({ title, limit: page.limit, offset: page.offset }))
 }
@@ -106,10 +110,10 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     `SELECT news_no AS newsNo, title, publish_time AS publishTime FROM notice WHERE title LIKE @title ESCAPE '\\'
      ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset`,
   )
-  api.post('/news/newsmsg/list/notice', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields)
-    const title = containing(optionalText(fields, 'title', 100) ?? '')
+  api.post('/news/newsmsg/list/notice', TITLE_LIST, async (req) => {
+    const f = body(req)
+    const page = readPage(f)
+    const title = containing(textOf(f.title) ?? '')
     const count = q.notice.count.get({ title }) as number
     return ok(paged(page, count, noticePage.all({ title, limit: page.limit, offset: page.offset })))
   })
@@ -147,13 +151,14 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   type NewsKey = { t: string; s: number; r: number }
   type NewsRow = Row & { publishTime: string; _seq: number; _row: number }
   const marks = new PageMarks<NewsKey>()
-  api.post('/news/newsmsg/list/news', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields)
+  const NEWS_FIELDS = fields({ location: text(10), sortNo: text(20), modularlType: text(10), ...PAGE })
+  api.post('/news/newsmsg/list/news', NEWS_FIELDS, async (req) => {
+    const f = body(req)
+    const page = readPage(f)
     const filter = {
-      location: optionalText(fields, 'location', 10) || '01',
-      sortNo: optionalText(fields, 'sortNo', 20) ?? '',
-      modular: optionalText(fields, 'modularlType', 10) ?? '',
+      location: textOf(f.location) || '01',
+      sortNo: textOf(f.sortNo) ?? '',
+      modular: textOf(f.modularlType) ?? '',
     }
     const name: keyof typeof streams = filter.sortNo
       ? filter.modular
@@ -194,8 +199,8 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const bannerPage = db.prepare(
     'SELECT id, title, mobile_link AS mobileLink FROM banner ORDER BY sort, id LIMIT ? OFFSET ?',
   )
-  api.post('/news/banner/banner/list', async (req) => {
-    const page = readPage(readFields(req))
+  api.post('/news/banner/banner/list', fields(PAGE), async (req) => {
+    const page = readPage(body(req))
     return ok(paged(page, bannerCount.get() as number, bannerPage.all(page.limit, page.offset)))
   })
 
@@ -205,21 +210,23 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const children = db.prepare(
     'SELECT code, name FROM news_code WHERE code_type = ? AND parent_code = ? ORDER BY sort, code',
   )
-  const codeType = (fields: Fields) => {
-    const type = optionalInt(fields, 'codeType')
+  // A codeType that is not a whole number counts as missing.
+  const CODE_TYPE = fields({ codeType: int() })
+  const codeType = (f: Body) => {
+    const type = intOf(f.codeType)
     if (type === undefined) throw new ApiError('codeType不能为空')
     return type
   }
-  api.post('/news/code/list/name', async (req) => ok(codes.all(codeType(readFields(req)))))
-  api.post('/news/code/list/tree', async (req) => {
-    const type = codeType(readFields(req))
+  api.post('/news/code/list/name', CODE_TYPE, async (req) => ok(codes.all(codeType(body(req)))))
+  api.post('/news/code/list/tree', CODE_TYPE, async (req) => {
+    const type = codeType(body(req))
     const nodes = codes.all(type) as { code: string; name: string }[]
     return ok(nodes.map((n) => ({ ...n, children: children.all(type, n.code) })))
   })
 
-  api.post('/news/lifesafeguard/list', async (req) => ok(listPage(q.life_safeguard, readFields(req))))
-  api.post('/news/healthspread/list', async (req) => ok(listPage(q.health_spread, readFields(req))))
-  api.post('/news/policyfind/list/msg', async (req) => ok(listPage(q.policy_find, readFields(req))))
+  api.post('/news/lifesafeguard/list', TITLE_LIST, async (req) => ok(listPage(q.life_safeguard, body(req))))
+  api.post('/news/healthspread/list', TITLE_LIST, async (req) => ok(listPage(q.health_spread, body(req))))
+  api.post('/news/policyfind/list/msg', TITLE_LIST, async (req) => ok(listPage(q.policy_find, body(req))))
 
   const QA_FILTER = 'FROM know_qa WHERE (@localtion IS NULL OR localtion = @localtion)'
   const qaCount = db.prepare(`SELECT COUNT(*) ${QA_FILTER}`).pluck()
@@ -227,10 +234,10 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     `SELECT qa_no AS qaNo, title, source, h5_content AS h5Content, publish_time AS publishTime ${QA_FILTER}
      ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset`,
   )
-  api.post('/news/knowqa/qaList', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields)
-    const localtion = optionalInt(fields, 'localtion') ?? null
+  api.post('/news/knowqa/qaList', fields({ localtion: int(), ...PAGE }), async (req) => {
+    const f = body(req)
+    const page = readPage(f)
+    const localtion = intOf(f.localtion) ?? null
     const count = qaCount.get({ localtion }) as number
     return ok(paged(page, count, qaPage.all({ localtion, limit: page.limit, offset: page.offset })))
   })
@@ -244,8 +251,8 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     ['/news/policyfind/get/detail', 'policy_find', 'msgNo'],
   ]
   for (const [path, table, field] of details) {
-    api.post(path, async (req) =>
-      ok(detail(db, q[table], requiredText(readFields(req), field, `${field}不能为空`, 40))),
+    api.post(path, fields({ [field]: text(40, `${field}不能为空`) }), async (req) =>
+      ok(detail(db, q[table], textOf(body(req)[field]) ?? '')),
     )
   }
 }

@@ -5,6 +5,7 @@ import { ApiError, ok } from '../../lib/envelope'
 import { optionalInt, optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
 import { formatDateTime } from '../../lib/clock'
 import { paged, readPage } from '../../lib/paging'
+import { fields, int, PAGE, text, textOf } from '../../lib/schema'
 import type { AreaContext } from '../types'
 
 type Row = Record<string, unknown>
@@ -105,22 +106,27 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   }
 
   /** The filters given, by name; an empty code puts no restriction on its column. */
-  function filterOf(fields: Fields): Record<string, string> {
+  function filterOf(f: Fields): Record<string, string> {
     const filter: Record<string, string> = {}
     for (const name of Object.keys(FILTER_COLUMNS)) {
-      const code = optionalText(fields, name, 20)
+      const code = textOf(f[name])
       if (code) filter[name] = code
     }
     return filter
   }
 
-  api.post('/entrepreneurial/comjob/morgeList', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields)
-    const filter = filterOf(fields)
+  const JOB_LIST = fields({
+    ...Object.fromEntries(Object.keys(FILTER_COLUMNS).map((name) => [name, text(20)])),
+    orderType: int(),
+    ...PAGE,
+  })
+  api.post('/entrepreneurial/comjob/morgeList', JOB_LIST, async (req) => {
+    const f = req.body as Fields
+    const page = readPage(f)
+    const filter = filterOf(f)
     const statements = jobListStatements(Object.keys(filter))
     const count = statements.count.get(filter) as number
-    const rows = statements.page[orderOf(fields)].all({ ...filter, limit: page.limit, offset: page.offset })
+    const rows = statements.page[orderOf(f)].all({ ...filter, limit: page.limit, offset: page.offset })
     return ok(paged(page, count, rows))
   })
 

@@ -3,6 +3,7 @@ import { collectFlagOf } from '../../lib/collectables'
 import { ApiError, ok } from '../../lib/envelope'
 import { optionalInt, optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
 import { paged, readPage } from '../../lib/paging'
+import { fields, int, PAGE, text, textOf } from '../../lib/schema'
 import type { AreaContext } from '../types'
 import { TRAINING_STATUS_TEXT } from './seed-data'
 
@@ -98,13 +99,14 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
     const value = optionalInt(fields, name)
     return value === 1 || value === 2 ? value : 0
   }
-  api.post('/educational/courseinfo/list', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields, 5)
-    const sortNo = optionalText(fields, 'sortNo', 40) || null
+  const COURSE_LIST = fields({ sortNo: text(40), orderType: int(), ...PAGE })
+  api.post('/educational/courseinfo/list', COURSE_LIST, async (req) => {
+    const f = req.body as Fields
+    const page = readPage(f, 5)
+    const sortNo = textOf(f.sortNo) || null
     const which = sortNo === null ? 'all' : 'sort'
     const count = courseCount[which].get({ sortNo }) as number
-    const rows = coursePages[order(fields, 'orderType')][which].all({
+    const rows = coursePages[order(f, 'orderType')][which].all({
       sortNo,
       limit: page.limit,
       offset: page.offset,

@@ -131,7 +131,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // One line per request, logged below: the default two would double the cost, and would print
   // query strings, which carry grants. Each line carries the request's id (reqId).
   const app = Fastify({
-    loggerInstance: log,
+    // Without a log Fastify keeps its own no-op logger, which makes no child per request.
+    ...(opts.logger ? { loggerInstance: log } : { logger: false }),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     clientErrorHandler,

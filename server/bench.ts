@@ -173,11 +173,36 @@ async function serve(kind: Kind, dataDir: string): Promise<void> {
     })
     url = server.url
   }
+  // The run asks for this process's CPU time around each measurement.
+  process.on('message', (message) => {
+    if (message === 'cpu') {
+      const used = process.cpuUsage()
+      process.send?.({ cpu: used.user + used.system })
+    }
+  })
   process.send?.({ url })
 }
 
 /** Starts one target and resolves with its address once it listens. Its output goes to a log file. */
-function startTarget(kind: Kind, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+interface Target {
+  url: string
+  child: ChildProcess
+}
+
+/** The target's CPU time so far, in µs. */
+function cpuOf(target: Target): Promise<number> {
+  return new Promise((done) => {
+    const listen = (message: { cpu?: number }) => {
+      if (message.cpu === undefined) return
+      target.child.off('message', listen)
+      done(message.cpu)
+    }
+    target.child.on('message', listen)
+    target.child.send('cpu')
+  })
+}
+
+function startTarget(kind: Kind, dataDir: string): Promise<Target> {
   const log = openSync(join(dataDir, `${kind}.log`), 'w')
   const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, 'serve', kind, dataDir], {
     cwd: root,
@@ -200,13 +225,26 @@ interface Load {
 
 interface Result {
   rps: number
+  /** The target's CPU time per answered request, µs: steadier than req/s on a busy machine. */
+  cpu: number
   p99: number
   non2xx: number
   errors: number
 }
 
 /** autocannon in a process of its own, reporting in JSON. */
-function hammer(url: string, load: Load, seconds = SECONDS): Promise<Result> {
+async function hammer(target: Target, load: Load, seconds = SECONDS): Promise<Result> {
+  const before = await cpuOf(target)
+  const r = await autocannon(target.url, load, seconds)
+  const after = await cpuOf(target)
+  return { ...r, cpu: r.total ? (after - before) / r.total : 0 }
+}
+
+function autocannon(
+  url: string,
+  load: Load,
+  seconds: number,
+): Promise<Omit<Result, 'cpu'> & { total: number }> {
   const args = [
     join(root, 'node_modules/autocannon/autocannon.js'),
     '--json',
@@ -225,12 +263,18 @@ function hammer(url: string, load: Load, seconds = SECONDS): Promise<Result> {
     child.once('exit', (code) => {
       if (code !== 0) return fail(new Error(`autocannon exited with ${code}`))
       const r = JSON.parse(out) as {
-        requests: { average: number }
+        requests: { average: number; total: number }
         latency: { p99: number }
         non2xx: number
         errors: number
       }
-      done({ rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors })
+      done({
+        rps: r.requests.average,
+        total: r.requests.total,
+        p99: r.latency.p99,
+        non2xx: r.non2xx,
+        errors: r.errors,
+      })
     })
   })
 }
@@ -261,13 +305,15 @@ async function probe(urls: string[], load: Load, same = true): Promise<void> {
     throw new Error(`${load.name}: the demo server and the baseline gave different data`)
 }
 
-const mean = (list: Result[]) => list.reduce((sum, r) => sum + r.rps, 0) / list.length
+const mean = (list: Result[], of: 'rps' | 'cpu' = 'rps') =>
+  list.reduce((sum, r) => sum + r[of], 0) / list.length
 const line = (label: string, r: Result) =>
   `  ${label.padEnd(24)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms` +
+  `   ${r.cpu.toFixed(0).padStart(5)} µs CPU/req` +
   (r.non2xx || r.errors ? `   (non-2xx ${r.non2xx}, errors ${r.errors})` : '')
 
 /** Rounds of A then B, after a short warm-up of each; returns the runs of each. */
-async function inTurns(a: string, b: string, load: Load): Promise<[Result[], Result[]]> {
+async function inTurns(a: Target, b: Target, load: Load): Promise<[Result[], Result[]]> {
   await hammer(a, load, WARM_SECONDS)
   await hammer(b, load, WARM_SECONDS)
   const runs: [Result[], Result[]] = [[], []]
@@ -358,20 +404,26 @@ async function run(): Promise<void> {
         'load generator in its own process\n',
     )
     for (const load of loads) {
-      const [app, bare] = await inTurns(demo.url, baseline.url, load)
+      const [app, bare] = await inTurns(demo, baseline, load)
       // Still "200" afterwards: the figures are of real answers, not of refusals.
       if (load !== signIn) await probe(both, load)
       console.log(load.name)
       for (const r of app) console.log(line('demo server', r))
       for (const r of bare) console.log(line('bare Fastify + SQLite', r))
-      console.log(`  ratio ${(mean(app) / mean(bare)).toFixed(2)}x of the baseline's requests/s (means)\n`)
+      console.log(
+        `  ratio ${(mean(app) / mean(bare)).toFixed(2)}x of the baseline's requests/s, ` +
+          `${(mean(bare, 'cpu') / mean(app, 'cpu')).toFixed(2)}x by CPU time per request (means)\n`,
+      )
     }
     // Logging's cost is a few per cent, near the run-to-run spread: runs in turns, means compared.
-    const [withLog, without] = await inTurns(logged.url, demo.url, news)
+    const [withLog, without] = await inTurns(logged, demo, news)
     console.log('news list, request logging on and off')
     for (const r of withLog) console.log(line('demo, request logging', r))
     for (const r of without) console.log(line('demo, no request log', r))
-    console.log(`  logging costs ${((1 - mean(withLog) / mean(without)) * 100).toFixed(1)} % of throughput\n`)
+    console.log(
+      `  logging costs ${((1 - mean(withLog) / mean(without)) * 100).toFixed(1)} % of throughput, ` +
+        `${((mean(withLog, 'cpu') / mean(without, 'cpu') - 1) * 100).toFixed(1)} % more CPU time per request\n`,
+    )
   } finally {
     for (const child of targets) child.kill()
     rmSync(dataDir, { recursive: true, force: true })

@@ -84,7 +84,7 @@ describe('news list', () => {
       server.db
         .prepare(
           `SELECT news_no FROM news WHERE location = '07' AND modular_type = '01' AND sort_no = '105'
-           ORDER BY publish_time DESC, seq, rowid LIMIT ? OFFSET ?`,
+           ORDER BY publish_time DESC, seq, news_no LIMIT ? OFFSET ?`,
         )
         .pluck()
         .all(size, (index - 1) * size) as string[]
@@ -100,7 +100,7 @@ describe('news list', () => {
         for (let i = 0; i < ROWS; i++) {
           const minute = String(Math.floor(i / 7) % 60).padStart(2, '0')
           const hour = String(Math.floor(i / 420)).padStart(2, '0')
-          // Two rows share each seq, so the row id decides between them.
+          // Two rows share each seq, so news_no decides between them.
           insert.run(`DEEP${i}`, `第${i}条`, `2024-05-01 ${hour}:${minute}:00`, 5000 - Math.floor(i / 2))
         }
       })()

@@ -122,11 +122,11 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   // empty modularlType. Each combination has its own statements, so each reads its own index in
   // list order and stops after the page; the total comes from the per-stream counts. A page
   // past the first starts from the nearest row already shown (see PageMarks), which the index
-  // finds directly: the order is publish_time DESC, seq, then the row id, as the index keeps it.
+  // finds directly: the order is publish_time DESC, seq, then news_no, as the index keeps it.
   const NEWS_ITEM = `SELECT news_no AS newsNo, ${ITEM_COLUMNS}, publish_date AS publishDate,
-    seq AS _seq, rowid AS _row FROM news`
-  const NEWS_ORDER = 'ORDER BY publish_time DESC, seq, rowid LIMIT @limit OFFSET @offset'
-  const FROM_MARK = `AND publish_time <= @t AND (publish_time < @t OR seq > @s OR (seq = @s AND rowid >= @r))`
+    seq AS _seq FROM news`
+  const NEWS_ORDER = 'ORDER BY publish_time DESC, seq, news_no LIMIT @limit OFFSET @offset'
+  const FROM_MARK = `AND publish_time <= @t AND (publish_time < @t OR seq > @s OR (seq = @s AND news_no >= @r))`
   const streams = {
     sortAndModular:
       'INDEXED BY news_list WHERE location = @location AND modular_type = @modular AND sort_no = @sortNo',
@@ -148,9 +148,16 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
        AND (@modular = '' OR modular_type = @modular) AND (@sortNo = '' OR sort_no = @sortNo)) AS count,
      (SELECT n FROM news_version) AS version`,
   )
-  type NewsKey = { t: string; s: number; r: number }
-  type NewsRow = Row & { publishTime: string; _seq: number; _row: number }
+  type NewsKey = { t: string; s: number; r: string }
+  type NewsRow = Row & { newsNo: string; publishTime: string; _seq: number }
   const marks = new PageMarks<NewsKey>()
+  const item = (r: NewsRow) => ({
+    newsNo: r.newsNo,
+    title: r.title,
+    source: r.source,
+    cover: r.cover,
+    publishTime: r.publishTime,
+  })
   const NEWS_FIELDS = fields({ location: text(10), sortNo: text(20), modularlType: text(10), ...PAGE })
   api.post('/news/newsmsg/list/news', NEWS_FIELDS, async (req) => {
     const f = body(req)
@@ -181,18 +188,17 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
         : newsPages[name].first.all({ ...filter, limit: page.limit, offset: page.offset })
     ) as NewsRow[]
     if (rows.length) {
-      const keyOf = (row: NewsRow): NewsKey => ({ t: row.publishTime, s: row._seq, r: row._row })
-      marks.remember(stream, version, page.offset, keyOf(rows[0]))
-      marks.remember(stream, version, page.offset + rows.length - 1, keyOf(rows[rows.length - 1]))
+      const keyOf = (row: NewsRow): NewsKey => ({ t: row.publishTime, s: row._seq, r: row.newsNo })
+      const last = page.offset + rows.length - 1
+      if (page.offset > 0) marks.remember(stream, version, page.offset, keyOf(rows[0]))
+      if (rows.length === page.limit) marks.remember(stream, version, last, keyOf(rows[rows.length - 1]))
     }
     // Only column articles carry the date line.
-    const dated = filter.location === '02'
-    for (const row of rows) {
-      delete (row as Row)._seq
-      delete (row as Row)._row
-      if (!dated) delete row.publishDate
-    }
-    return ok(paged(page, count, rows))
+    const list =
+      filter.location === '02'
+        ? rows.map((r) => ({ ...item(r), publishDate: r.publishDate }))
+        : rows.map(item)
+    return ok(paged(page, count, list))
   })
 
   const bannerCount = db.prepare('SELECT COUNT(*) FROM banner').pluck()

@@ -30,16 +30,31 @@ export function createLogger(mode: LogMode, to?: NodeJS.WritableStream): ServerL
     })
     return { logger: pino(options, transport), flush: () => undefined }
   }
-  // Lines leave in 4 KiB writes instead of one write each, so a busy server does not pay per line.
+  // Lines leave in 4 KiB writes instead of one write each, so a busy server does not pay per
+  // line; a quiet one still shows its lines within a fifth of a second.
   const destination = pino.destination({ dest: 1, sync: false, minLength: 4096 })
   const logger = pino(options, destination)
   const flush = () => {
     try {
       destination.flushSync()
     } catch {
-      // Not open yet: nothing was written.
+      // Not open yet, or nothing to write.
     }
   }
+  const timer = setInterval(() => {
+    try {
+      destination.flush()
+    } catch {
+      // Nothing to write.
+    }
+  }, 200)
+  timer.unref()
   process.once('exit', flush)
-  return { logger, flush }
+  return {
+    logger,
+    flush: () => {
+      clearInterval(timer)
+      flush()
+    },
+  }
 }

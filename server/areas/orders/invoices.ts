@@ -2,11 +2,12 @@
 import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../../lib/envelope'
+import { serialNumber } from '../../lib/numbers'
 import { optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
 import { paged, readPage } from '../../lib/paging'
 import { formatDateTime } from '../../lib/clock'
 import type { AreaContext } from '../types'
-import { newKey, ownOrder, yuan } from './services'
+import { ownOrder, yuan } from './services'
 
 export const MAX_INVOICE_TITLES = 5
 
@@ -125,7 +126,7 @@ export function invoiceRoutes(api: FastifyInstance, ctx: AreaContext): void {
       if ((t.count.get(userNo) as number) >= MAX_INVOICE_TITLES) throw new ApiError('您最多可添加五条')
       if (v.defaultFlag === 'Y') t.clearDefault.run(userNo)
       const now = clock.now()
-      t.insert.run({ no: newKey('FP', now), userNo, ...v, now })
+      t.insert.run({ no: serialNumber('FP', now), userNo, ...v, now })
     })()
     return ok(null, '保存成功')
   })
@@ -216,7 +217,13 @@ export function invoiceRoutes(api: FastifyInstance, ctx: AreaContext): void {
     if (!title) throw new ApiError('发票抬头不存在')
     const now = clock.now()
     db.transaction(() => {
-      r.insert.run({ no: newKey('KP', now), orderNo: order.order_no, titleNo: title.invoice_no, userNo, now })
+      r.insert.run({
+        no: serialNumber('KP', now),
+        orderNo: order.order_no,
+        titleNo: title.invoice_no,
+        userNo,
+        now,
+      })
       r.mark.run(order.order_no)
     })()
     return ok(null, '提交成功')

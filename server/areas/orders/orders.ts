@@ -4,10 +4,11 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../../lib/envelope'
+import { serialNumber } from '../../lib/numbers'
 import { optionalText, readFields, requiredText } from '../../lib/fields'
 import { paged, readPage } from '../../lib/paging'
 import type { AreaContext } from '../types'
-import { closeSeconds, newKey, orderRecord, ordersServices, ownOrder, yuan, type OrderRow } from './services'
+import { closeSeconds, orderRecord, ordersServices, ownOrder, yuan, type OrderRow } from './services'
 
 export function orderRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const { clock } = ctx
@@ -34,7 +35,7 @@ export function orderRoutes(api: FastifyInstance, ctx: AreaContext): void {
     const open = q.openFor.get(userNo, courseNo) as { order_no: string } | undefined
     if (open) return { code: '400', msg: '该课程已有待支付的订单', data: open.order_no }
     const now = clock.now()
-    const orderNo = newKey('KC', now)
+    const orderNo = serialNumber('KC', now)
     const price = yuan(cents)
     const line = {
       commodNo: courseNo,

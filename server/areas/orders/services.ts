@@ -4,7 +4,7 @@
  * provider's signed notification, which the demo payment simulator triggers through
  * /api/dev/payment/complete.
  */
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ApiError } from '../../lib/envelope'
 import { requiredText, type Fields } from '../../lib/fields'
 import { formatDateTime } from '../../lib/clock'
@@ -30,11 +30,6 @@ export interface OrderRow {
   invoicing_status: number | null
   created_at: number
   close_at: number
-}
-
-export function newKey(prefix: string, now: number): string {
-  const stamp = formatDateTime(now).replace(/\D/g, '')
-  return `${prefix}${stamp}${String(randomInt(0, 1000000)).padStart(6, '0')}`
 }
 
 const services = new WeakMap<AreaContext, ReturnType<typeof createServices>>()

@@ -123,8 +123,9 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   // list order and stops after the page; the total comes from the per-stream counts. A page
   // past the first starts from the nearest row already shown (see PageMarks), which the index
   // finds directly: the order is publish_time DESC, seq, then news_no, as the index keeps it.
-  const NEWS_ITEM = `SELECT news_no AS newsNo, ${ITEM_COLUMNS}, publish_date AS publishDate,
-    seq AS _seq FROM news`
+  // Only column articles (location 02) carry the date line.
+  const NEWS_ITEM = (dated: boolean) =>
+    `SELECT news_no AS newsNo, ${ITEM_COLUMNS}, ${dated ? 'publish_date AS publishDate, ' : ''}seq AS _seq FROM news`
   const NEWS_ORDER = 'ORDER BY publish_time DESC, seq, news_no LIMIT @limit OFFSET @offset'
   const FROM_MARK = `AND publish_time <= @t AND (publish_time < @t OR seq > @s OR (seq = @s AND news_no >= @r))`
   const streams = {
@@ -137,12 +138,12 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const newsPages = Object.fromEntries(
     Object.entries(streams).map(([name, where]) => [
       name,
-      {
-        first: db.prepare(`${NEWS_ITEM} ${where} ${NEWS_ORDER}`),
-        fromMark: db.prepare(`${NEWS_ITEM} ${where} ${FROM_MARK} ${NEWS_ORDER}`),
-      },
+      [false, true].map((dated) => ({
+        first: db.prepare(`${NEWS_ITEM(dated)} ${where} ${NEWS_ORDER}`),
+        fromMark: db.prepare(`${NEWS_ITEM(dated)} ${where} ${FROM_MARK} ${NEWS_ORDER}`),
+      })),
     ]),
-  ) as Record<keyof typeof streams, { first: Statement; fromMark: Statement }>
+  ) as Record<keyof typeof streams, { first: Statement; fromMark: Statement }[]>
   const newsTotal = db.prepare(
     `SELECT (SELECT COALESCE(SUM(n), 0) FROM news_count WHERE location = @location
        AND (@modular = '' OR modular_type = @modular) AND (@sortNo = '' OR sort_no = @sortNo)) AS count,
@@ -177,15 +178,17 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     const { count, version } = newsTotal.get(filter) as { count: number; version: number }
     const stream = `${name}\n${filter.location}\n${filter.modular}\n${filter.sortNo}`
     const mark = page.offset > 0 ? marks.before(stream, version, page.offset) : undefined
+    const dated = filter.location === '02'
+    const pages = newsPages[name][dated ? 1 : 0]
     const rows = (
       mark
-        ? newsPages[name].fromMark.all({
+        ? pages.fromMark.all({
             ...filter,
             ...mark.key,
             limit: page.limit,
             offset: page.offset - mark.at,
           })
-        : newsPages[name].first.all({ ...filter, limit: page.limit, offset: page.offset })
+        : pages.first.all({ ...filter, limit: page.limit, offset: page.offset })
     ) as NewsRow[]
     if (rows.length) {
       const keyOf = (row: NewsRow): NewsKey => ({ t: row.publishTime, s: row._seq, r: row.newsNo })
@@ -193,11 +196,7 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
       if (page.offset > 0) marks.remember(stream, version, page.offset, keyOf(rows[0]))
       if (rows.length === page.limit) marks.remember(stream, version, last, keyOf(rows[rows.length - 1]))
     }
-    // Only column articles carry the date line.
-    const list =
-      filter.location === '02'
-        ? rows.map((r) => ({ ...item(r), publishDate: r.publishDate }))
-        : rows.map(item)
+    const list = dated ? rows.map((r) => ({ ...item(r), publishDate: r.publishDate })) : rows.map(item)
     return ok(paged(page, count, list))
   })
 

@@ -94,6 +94,14 @@ async function serveBaseline(dbFile: string): Promise<string> {
     }
   })
   const app = Fastify()
+  // The demo server's own response headers (security headers and the like), so both send the
+  // same reply; the run passes them in.
+  const headers = Object.entries(JSON.parse(process.env.BENCH_HEADERS ?? '{}') as Record<string, string>)
+  if (headers.length)
+    app.addHook('onRequest', (_req, reply, done) => {
+      for (const [name, value] of headers) reply.header(name, value)
+      done()
+    })
   const paged = (total: number, size: number, list: unknown[]) => ({
     code: '200',
     msg: '操作成功',
@@ -202,10 +210,11 @@ function cpuOf(target: Target): Promise<number> {
   })
 }
 
-function startTarget(kind: Kind, dataDir: string): Promise<Target> {
+function startTarget(kind: Kind, dataDir: string, env: Record<string, string> = {}): Promise<Target> {
   const log = openSync(join(dataDir, `${kind}.log`), 'w')
   const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, 'serve', kind, dataDir], {
     cwd: root,
+    env: { ...process.env, ...env },
     stdio: ['ignore', log, 'inherit', 'ipc'],
   })
   closeSync(log)
@@ -279,6 +288,14 @@ function autocannon(
   })
 }
 
+/** The headers the demo server adds to an API reply beyond what Fastify itself sends. */
+async function ownHeaders(url: string): Promise<Record<string, string>> {
+  const res = await fetch(`${url}/api/news/newsmsg/list/notice/home`, { method: 'POST' })
+  await res.arrayBuffer()
+  const fastifyOwn = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive'])
+  return Object.fromEntries([...res.headers].filter(([name]) => !fastifyOwn.has(name)))
+}
+
 interface Reply {
   code: string
   data: unknown
@@ -332,7 +349,9 @@ async function run(): Promise<void> {
     const demo = await startTarget('demo', dataDir)
     targets.push(demo.child)
     seedDeepList(join(dataDir, 'oravel.db'))
-    const baseline = await startTarget('baseline', dataDir)
+    const baseline = await startTarget('baseline', dataDir, {
+      BENCH_HEADERS: JSON.stringify(await ownHeaders(demo.url)),
+    })
     targets.push(baseline.child)
     const logged = await startTarget('demo-logged', dataDir)
     targets.push(logged.child)

@@ -184,10 +184,11 @@ function searchKind(kinds: { exact: Prepared; folded: Prepared }, keyword: strin
   const folded = ASCII_LETTER.test(keyword)
   const p = folded ? kinds.folded : kinds.exact
   const args = { keyword: folded ? keyword.replace(/[A-Z]/g, (c) => c.toLowerCase()) : keyword }
-  const rows = p.page.all({ ...args, limit: page.limit, offset: page.offset }) as Row[]
-  // A first page that is not full holds every hit, so the hits need no counting.
-  const totalCount =
-    page.offset === 0 && rows.length < page.limit ? rows.length : (p.count.get(args) as { n: number }).n
+  // The count reads the table in storage order, cheaper than the page's walk in list order, so a
+  // kind without hits on this page costs the count alone.
+  const totalCount = (p.count.get(args) as { n: number }).n
+  const rows =
+    totalCount > page.offset ? (p.page.all({ ...args, limit: page.limit, offset: page.offset }) as Row[]) : []
   const mark = (text: string) => highlight(text, keyword)
   return { list: rows.map((r) => p.kind.item(r, mark)), totalCount }
 }

@@ -33,6 +33,7 @@ import { ordersArea } from './orders'
 import { learningArea } from './learning'
 import { lifeArea } from './life'
 import { employmentArea } from './employment'
+import { upgradeArea } from './upgrade'
 
 export type { Area, AreaContext } from './types'
 
@@ -47,4 +48,5 @@ export const areas: Area[] = [
   lifeArea,
   ordersArea,
   employmentArea,
+  upgradeArea,
 ]

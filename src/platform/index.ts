@@ -40,3 +40,8 @@ export const upgrade = facade('upgrade')
 export const appEvents = facade('appEvents')
 export const video = facade('video')
 export const secrets = facade('secrets')
+
+// Read aloud, voice input and activity reminders.
+export const speech = facade('speech')
+export const voice = facade('voice')
+export const reminders = facade('reminders')

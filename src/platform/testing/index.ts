@@ -18,6 +18,9 @@ import type {
 } from '../types'
 import type { NotGranted, OneClickGrant, ProviderId, WechatGrant, Granted } from '../signin'
 import { createFakeVideo } from './video'
+import { createFakeSpeech, type FakeSpeech } from './speech'
+import { createFakeVoice } from './voice'
+import { createFakeReminders } from './reminders'
 import { createModalQueue, type ModalRequest } from '../live/overlays'
 
 export type NavOp = 'push' | 'replace' | 'openTab' | 'relaunch' | 'back'
@@ -71,6 +74,9 @@ export interface TestPlatform extends Platform {
   secretMap: Map<string, string>
   fire: { foreground(): void; background(): void; backButton(): void }
   video: ReturnType<typeof createFakeVideo>
+  speech: FakeSpeech
+  voice: ReturnType<typeof createFakeVoice>
+  reminders: ReturnType<typeof createFakeReminders>
 }
 
 export function parseUrl(url: string): OpenPage {
@@ -247,6 +253,9 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
       onBackButton: on(listeners.back),
     },
     video: createFakeVideo(),
+    speech: createFakeSpeech(),
+    voice: createFakeVoice(),
+    reminders: createFakeReminders(),
     secretMap: new Map(),
     secrets: {
       get: async (key) => p.secretMap.get(key) ?? null,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
-import { createReadAloud, readableSentences, sentencesOfHtml, splitSentences } from './readAloud'
+import { defineScreen } from '@/app/screen'
+import { createReadAloud, readableSentences, sentencesOfHtml, splitSentences, withReading } from './readAloud'
 
 describe('the words read from rich text', () => {
   it.each([
@@ -179,5 +180,24 @@ describe('a reading', () => {
     expect(b.state.status).toBe('reading')
     await vi.advanceTimersByTimeAsync(5000)
     expect(p.speech.spoken.map((s) => s.text)).toEqual(['第一句话。', '另一页。'])
+  })
+})
+
+describe('a reading screen', () => {
+  it('keeps its own hide and close hooks, running them after the stop', async () => {
+    installTestPlatform()
+    const calls: string[] = []
+    const screen = withReading(
+      defineScreen({
+        state: {},
+        onHide: () => calls.push(`hide:${screen.reading.state.status}`),
+        onUnload: () => calls.push(`unload:${screen.reading.state.status}`),
+      }),
+    )
+    await screen.reading.start(['一句。'])
+    screen.onHide()
+    await screen.reading.start(['一句。'])
+    screen.onUnload()
+    expect(calls).toEqual(['hide:idle', 'unload:idle'])
   })
 })

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { appEvents, feedback, speech, store } from '@/platform'
 import { READ_ALOUD_RATE_KEY } from '@/platform/keys'
 import { sanitizeHtml } from './sanitize'
+import type { Screen } from '@/app/screen'
 
 export const READ_RATES = [0.75, 1, 1.25, 1.5] as const
 export const READ_LANG = 'zh-CN'
@@ -298,4 +299,24 @@ export function createReadAloud() {
     },
   }
   return reading
+}
+
+/**
+ * Gives a reading screen its reading, stopped whenever the screen is covered or closed
+ * (the hooks the screen has run after the stop).
+ */
+export function withReading<T extends Screen>(screen: T): T & { reading: Reading } {
+  const reading = createReadAloud()
+  const { onHide, onUnload } = screen
+  return Object.assign(screen, {
+    reading,
+    onHide() {
+      reading.stop()
+      onHide?.call(screen)
+    },
+    onUnload() {
+      reading.stop()
+      onUnload?.call(screen)
+    },
+  })
 }

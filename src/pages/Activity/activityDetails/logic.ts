@@ -9,6 +9,7 @@ import { ContentDetailService } from '@/service/content'
 import { EntrepreneurialService } from '@/service/entrepreneurial'
 import { CollectType, GrowupService } from '@/service/growup'
 import { ROUTE_SIGN_UP, currentSignupVersion, detailUrl, signupChanged } from '../shared/activity'
+import { withReading } from '@/components/readAloud'
 
 export const TICK_MS = 1000
 export const RELOAD_AFTER_REACHED_MS = 3000
@@ -267,7 +268,7 @@ export function create(page: PageHandle) {
     void router.replace(detailUrl(id, state.status))
   }
 
-  return defineScreen({
+  const screen = defineScreen({
     state,
     tapAction() {
       const record = state.record
@@ -327,4 +328,5 @@ export function create(page: PageHandle) {
       closed = true
     },
   })
+  return withReading(screen)
 }

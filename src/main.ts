@@ -16,8 +16,8 @@ import { applyStoredMode } from './styles/careMode'
 import { startsAtHome } from './pages/Guide/index/logic'
 import { startHomeCalls } from './pages/HomePage/index/logic'
 
-type Simulated = 'signIn' | 'payment' | 'upgrade'
-const SIMULATED: Simulated[] = ['signIn', 'payment', 'upgrade']
+type Simulated = 'signIn' | 'payment' | 'upgrade' | 'speech' | 'voice' | 'reminders'
+const SIMULATED: Simulated[] = ['signIn', 'payment', 'upgrade', 'speech', 'voice', 'reminders']
 /**
  * Milliseconds after the page's load before the code left out of the first screen is fetched:
  * long enough for Home's replies and first pictures on a slow line, short enough that the code
@@ -51,7 +51,14 @@ function afterFirstScreen(): Promise<void> {
  * Home starts on its own waits without hurrying them.
  */
 function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
-  const live = { signIn: platform.signIn, payment: platform.payment, upgrade: platform.upgrade }
+  const live = {
+    signIn: platform.signIn,
+    payment: platform.payment,
+    upgrade: platform.upgrade,
+    speech: platform.speech,
+    voice: platform.voice,
+    reminders: platform.reminders,
+  }
   let ready: Promise<void> | null = null
   const load = () =>
     (ready ??= import('./platform/demo').then(
@@ -87,6 +94,8 @@ async function boot() {
   // No network wait before mounting: the platform reads only bundled code and local storage.
   const platform = await createLivePlatform(navigatorRouter(nav))
   const firstScreen = afterFirstScreen()
+  // Before the demo's stand-ins wrap the adapters: taps reach this one listener from either.
+  platform.reminders.onOpen((route) => void platform.router.push(route))
   if (AppSettings.demo) deferDemo(platform, firstScreen)
   installPlatform(platform)
   // Home's replies are on their way while the shell and the screen are drawn.

@@ -305,7 +305,9 @@ export function createReadAloud() {
  * Gives a reading screen its reading, stopped whenever the screen is covered or closed
  * (the hooks the screen has run after the stop).
  */
-export function withReading<T extends Screen>(screen: T): T & { reading: Reading } {
+export function withReading<T extends Screen>(
+  screen: T,
+): T & { reading: Reading; onHide(): void; onUnload(): void } {
   const reading = createReadAloud()
   const { onHide, onUnload } = screen
   return Object.assign(screen, {

@@ -4,6 +4,9 @@ import { simulateSignIn } from './signin'
 import { simulatePayment } from './payment'
 import { simulateLocation } from './location'
 import { simulatePhone } from './phone'
+import { simulateSpeech } from './speech'
+import { simulateVoice } from './voice'
+import { simulateReminders } from './reminders'
 
 type Simulator = (platform: Platform) => void
 
@@ -21,3 +24,6 @@ registerSimulator(simulateSignIn)
 registerSimulator(simulatePayment)
 registerSimulator(simulateLocation)
 registerSimulator(simulatePhone)
+registerSimulator(simulateSpeech)
+registerSimulator(simulateVoice)
+registerSimulator(simulateReminders)

@@ -1,6 +1,6 @@
 // Demo stand-in for the phone's voice: nothing sounds, a panel shows each sentence for as long
 // as a voice would take to say it, so reading aloud can be followed without a speaker.
-import { createApp, reactive, h } from 'vue'
+import { createApp, reactive, h, toRaw } from 'vue'
 import type { Platform, SpeakRequest } from '../types'
 import { createTimedSpeech, utteranceMs } from './speechEngine'
 import SpeechPanel from './SpeechPanel.vue'
@@ -25,7 +25,7 @@ export function simulateSpeech(platform: Platform): void {
       shown.ms = utteranceMs(request.text, request.rate)
     },
     onEnd(request) {
-      if (shown.current === request) shown.current = null
+      if (shown.current && toRaw(shown.current) === request) shown.current = null
     },
   })
 }

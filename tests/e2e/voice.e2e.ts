@@ -229,7 +229,7 @@ it('remind me on a signed-up activity, its calendar file, then cancelling the si
     )
 
   let list = await openMyActivities(page)
-  const row = list.getByRole('button', { name: activity.title, exact: true })
+  const row = list.getByRole('link', { name: activity.title, exact: true })
   await row.click()
   const detail = await shown(page, DETAIL)
   await expect.poll(() => detail.locator('.detail__action').innerText()).toBe('取消报名')
@@ -266,9 +266,9 @@ it('remind me on a signed-up activity, its calendar file, then cancelling the si
 
   await pressBack(page, DETAIL)
   list = await shown(page, MY_ACTIVITIES)
-  await list.getByRole('button', { name: `${activity.title}，已设提醒` }).waitFor()
+  await list.getByRole('link', { name: `${activity.title}，已设提醒` }).waitFor()
 
-  await list.getByRole('button', { name: `${activity.title}，已设提醒` }).click()
+  await list.getByRole('link', { name: `${activity.title}，已设提醒` }).click()
   const again = await shown(page, DETAIL)
   await expect.poll(() => again.locator('.detail__action').innerText()).toBe('取消报名')
   await again.locator('.detail__action').click()
@@ -330,7 +330,7 @@ describe('the new controls with axe and the keyboard', () => {
       await pressBack(page, SEARCH)
 
       const list = await openMyActivities(page)
-      await list.getByRole('button', { name: title, exact: true }).click()
+      await list.getByRole('link', { name: title, exact: true }).click()
       const detail = await shown(page, DETAIL)
       await detail.getByRole('button', { name: '提醒我' }).click()
       await page

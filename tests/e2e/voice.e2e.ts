@@ -74,7 +74,10 @@ const progress = (reader: Locator) => reader.locator('.read-aloud__progress').in
 
 async function openFirstNews(page: Page): Promise<Locator> {
   const home = top(page, 'pages/HomePage/index')
-  await home.getByRole('region', { name: '新闻资讯' }).getByRole('link').first().click()
+  // By keyboard: at 200 % text in the care mode the sticky tab strip can lie over the first row.
+  const first = home.getByRole('region', { name: '新闻资讯' }).getByRole('link').first()
+  await first.focus()
+  await page.keyboard.press('Enter')
   const reader = await shown(page, READER)
   await reader.getByRole('heading', { level: 2 }).waitFor()
   return reader
@@ -284,13 +287,13 @@ it('remind me on a signed-up activity, its calendar file, then cancelling the si
 
 describe('the new controls with axe and the keyboard', () => {
   it.each([
-    ['standard', false, 100],
-    ['standard', false, 200],
-    ['care mode', true, 100],
-    ['care mode', true, 200],
+    ['standard', 100, false],
+    ['standard', 200, false],
+    ['care mode', 100, true],
+    ['care mode', 200, true],
   ])(
-    '%s at %s percent text: no finding of any impact, and large enough targets',
-    async (_mode, care, size) => {
+    '%s at %d percent text: no finding of any impact, and large enough targets',
+    async (_mode, size, care) => {
       let title = ''
       const page = await start({
         care,

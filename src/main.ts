@@ -15,6 +15,7 @@ import { Capacitor } from '@capacitor/core'
 import { applyStoredMode } from './styles/careMode'
 import { startsAtHome } from './pages/Guide/index/logic'
 import { startHomeCalls } from './pages/HomePage/index/logic'
+import { linkedRoute } from './app/linkBack'
 
 type Simulated = 'signIn' | 'payment' | 'upgrade' | 'speech' | 'voice' | 'reminders'
 const SIMULATED: Simulated[] = ['signIn', 'payment', 'upgrade', 'speech', 'voice', 'reminders']
@@ -109,7 +110,11 @@ async function boot() {
     },
   })
   void firstScreen.then(warmDeferredAdapters)
+  // A link back (a calendar entry) opens its screen over Home, once the entry has gone there.
+  const linked = startsAtHome() ? linkedRoute(location.hash) : null
+  if (location.hash) history.replaceState(history.state, '', location.pathname + location.search)
   await nav.relaunch('/' + ENTRY_ROUTE)
+  if (linked) void nav.push(linked)
   // The splash stays up until the first screen is there (the shell does not hide it by itself).
   if (Capacitor.isNativePlatform())
     void import('./platform/live/nativeShell').then((m) => m.showFirstScreen())

@@ -283,6 +283,14 @@ it('remind me on a signed-up activity, its calendar file, then cancelling the si
   list = await shown(page, MY_ACTIVITIES)
   await settle(page)
   expect(await list.getByText('已设提醒').count()).toBe(0)
+
+  // The calendar entry's link opens the activity over Home.
+  await page.goto('about:blank')
+  await page.goto(props.URL)
+  const linked = await shown(page, DETAIL)
+  await expect.poll(() => linked.getByRole('heading', { level: 2 }).innerText()).toBe(activity.title)
+  await pressBack(page, DETAIL)
+  await shown(page, 'pages/HomePage/index')
 })
 
 describe('the new controls with axe and the keyboard', () => {

@@ -1,8 +1,7 @@
 import { createApp } from 'vue'
 import './styles/global.css'
 import './styles/care.css'
-import { AppSettings } from './config'
-import { appEvents, device, feedback, installPlatform, type Platform } from './platform'
+import { appEvents, device, feedback, installPlatform, updater, type Platform } from './platform'
 import { createLivePlatform, warmDeferredAdapters } from './platform/live'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
@@ -17,8 +16,8 @@ import { startsAtHome } from './pages/Guide/index/logic'
 import { startHomeCalls } from './pages/HomePage/index/logic'
 import { linkedRoute } from './app/linkBack'
 
-type Simulated = 'signIn' | 'payment' | 'upgrade' | 'speech' | 'voice' | 'reminders'
-const SIMULATED: Simulated[] = ['signIn', 'payment', 'upgrade', 'speech', 'voice', 'reminders']
+type Simulated = 'signIn' | 'payment' | 'speech' | 'voice' | 'reminders'
+const SIMULATED: Simulated[] = ['signIn', 'payment', 'speech', 'voice', 'reminders']
 /**
  * Milliseconds after the page's load before the code left out of the first screen is fetched:
  * long enough for Home's replies and first pictures on a slow line, short enough that the code
@@ -48,14 +47,12 @@ function afterFirstScreen(): Promise<void> {
 
 /**
  * The demo simulators are not needed to draw the first screen: they load once it is up, or at
- * the first call of an adapter they replace, which then waits for them. The upgrade check that
- * Home starts on its own waits without hurrying them.
+ * the first call of an adapter they replace, which then waits for them.
  */
 function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
   const live = {
     signIn: platform.signIn,
     payment: platform.payment,
-    upgrade: platform.upgrade,
     speech: platform.speech,
     voice: platform.voice,
     reminders: platform.reminders,
@@ -72,13 +69,13 @@ function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
         throw err
       },
     ))
-  const scheduled = firstScreen.then(load)
+  void firstScreen.then(load).catch(() => undefined)
   for (const key of SIMULATED) {
     platform[key] = new Proxy({} as never, {
       get:
         (_target, prop) =>
         (...args: unknown[]) =>
-          (key === 'upgrade' ? scheduled : load()).then(() =>
+          load().then(() =>
             (platform[key] as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>)[prop](...args),
           ),
     })
@@ -97,7 +94,8 @@ async function boot() {
   const firstScreen = afterFirstScreen()
   // Before the demo's stand-ins wrap the adapters: taps reach this one listener from either.
   platform.reminders.onOpen((route) => void platform.router.push(route))
-  if (AppSettings.demo) deferDemo(platform, firstScreen)
+  // A constant of the build: with demo off the simulators' code is not in the build at all.
+  if (__ORAVEL_DEMO__) deferDemo(platform, firstScreen)
   installPlatform(platform)
   // Home's replies are on their way while the shell and the screen are drawn.
   if (startsAtHome()) startHomeCalls()
@@ -115,6 +113,8 @@ async function boot() {
   if (location.hash) history.replaceState(history.state, '', location.pathname + location.search)
   await nav.relaunch('/' + ENTRY_ROUTE)
   if (linked) void nav.push(linked)
+  // This bundle has started: a live update that never gets here is rolled back at the next start.
+  if (Capacitor.isNativePlatform()) void updater.confirmStarted().catch(() => undefined)
   // The splash stays up until the first screen is there (the shell does not hide it by itself).
   if (Capacitor.isNativePlatform())
     void import('./platform/live/nativeShell').then((m) => m.showFirstScreen())

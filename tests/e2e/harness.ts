@@ -32,6 +32,8 @@ export interface AppOptions {
   consent?: boolean
   /** Extra LocalStore records to start with. */
   store?: Record<string, string>
+  /** The server's demo mode (simulators, /api/dev); on unless false. */
+  demo?: boolean
 }
 
 export interface RunningApp {
@@ -62,7 +64,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     host: '127.0.0.1',
     dataDir,
     reset: true,
-    demo: true,
+    demo: options.demo ?? true,
     distDir: DIST,
     logger: false,
     reviewPassword: REVIEW_PASSWORD,

@@ -7,6 +7,7 @@ import { simulatePhone } from './phone'
 import { simulateSpeech } from './speech'
 import { simulateVoice } from './voice'
 import { simulateReminders } from './reminders'
+import { simulateGeocoder } from './geocoder'
 
 type Simulator = (platform: Platform) => void
 
@@ -18,10 +19,13 @@ export function registerSimulator(simulator: Simulator): void {
 
 export function applyDemo(platform: Platform): void {
   for (const simulate of simulators) simulate(platform)
+  // Says on the page that the simulators run; the release checks look for this very name.
+  if (typeof document !== 'undefined') document.documentElement.setAttribute('data-oravel-demo', '')
 }
 
 registerSimulator(simulateSignIn)
 registerSimulator(simulatePayment)
+registerSimulator(simulateGeocoder)
 registerSimulator(simulateLocation)
 registerSimulator(simulatePhone)
 registerSimulator(simulateSpeech)

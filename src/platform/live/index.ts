@@ -1,4 +1,5 @@
 import type { Location, Media, Payment, Platform, Reminders, Router, Speech, Upgrade, Voice } from '../types'
+import type { Geocoder, SystemSettings, Updater } from '../system'
 import type { SignInProviders } from '../signin'
 import { createLiveFeedback } from './feedback'
 import { hydrateStore } from './store'
@@ -37,7 +38,14 @@ const signIn = deferredAdapter<SignInProviders>(() =>
   import('./unavailable').then((m) => m.unavailableSignIn),
 )
 const payment = deferredAdapter<Payment>(() => import('./unavailable').then((m) => m.unavailablePayment))
-const upgrade = deferredAdapter<Upgrade>(() => import('./unavailable').then((m) => m.browserUpgrade))
+const upgrade = deferredAdapter<Upgrade>(() => import('./upgrade').then((m) => m.liveUpgrade))
+
+// The phone's services around the app, with their plugins, come after the first screen too.
+const geocoder = deferredAdapter<Geocoder>(() => import('./geocoder').then((m) => m.createLiveGeocoder()))
+const settings = deferredAdapter<SystemSettings>(() =>
+  import('./settings').then((m) => m.createLiveSettings()),
+)
+const updater = deferredAdapter<Updater>(() => import('./updater').then((m) => m.createLiveUpdater()))
 
 const speech = deferredAdapter<Speech>(() => import('./speech').then((m) => m.createLiveSpeech()))
 const voice = deferredAdapter<Voice>(() => import('./voice').then((m) => m.createLiveVoice()))
@@ -83,6 +91,9 @@ export async function createLivePlatform(router: Router): Promise<Platform> {
     appEvents: createLiveAppEvents(),
     video: createLiveVideo(),
     secrets: createLiveSecrets(),
+    geocoder: geocoder.adapter,
+    settings: settings.adapter,
+    updater: updater.adapter,
     speech: speech.adapter,
     voice: voice.adapter,
     reminders,

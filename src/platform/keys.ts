@@ -18,5 +18,5 @@ export const SecretKey = {
 
 /** The read-aloud speed last chosen ("0.75", "1", "1.25" or "1.5"). */
 export const READ_ALOUD_RATE_KEY = 'readAloudRate'
-/** Reminders kept where the phone keeps none (browser, demo): JSON of ReminderSpec by key. */
+/** Reminders kept where the phone keeps none (browser, demo): JSON of ReminderRequest by key. */
 export const REMINDERS_KEY = 'activityReminders'

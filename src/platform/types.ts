@@ -268,7 +268,7 @@ export interface Voice {
   listen(options: { lang: string; onPartial(text: string): void }): Promise<VoiceListening>
 }
 
-export interface ReminderSpec {
+export interface ReminderRequest {
   /** One reminder per key: scheduling a key again replaces its reminder. */
   key: string
   title: string
@@ -291,7 +291,7 @@ export interface Reminders {
   /** Whether the device can remind while the app is closed. */
   available(): Promise<boolean>
   /** Asks for the notification permission when not yet decided, then schedules. */
-  schedule(spec: ReminderSpec): Promise<ReminderOutcome>
+  schedule(reminder: ReminderRequest): Promise<ReminderOutcome>
   cancel(key: string): Promise<void>
   /** Keys of the reminders still to come. */
   pending(): Promise<string[]>

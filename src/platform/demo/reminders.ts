@@ -1,6 +1,6 @@
 // Demo stand-in for local notifications: reminders are kept on the device (LocalStore) and go off
 // as a sheet while the app is open; its button opens the activity as a tap on a notification does.
-import type { Platform, ReminderSpec } from '../types'
+import type { Platform, ReminderRequest } from '../types'
 import { REMINDERS_KEY } from '../keys'
 import { downloadCalendar } from '../live/reminders'
 import { emitReminderOpen, onReminderOpen } from '../live/reminderTaps'
@@ -13,47 +13,47 @@ export function simulateReminders(platform: Platform): void {
   const store = platform.store
   let permission: 'prompt' | 'granted' | 'denied' = 'prompt'
   const timers = new Map<string, ReturnType<typeof setTimeout>>()
-  const kept = (): Record<string, ReminderSpec> => {
-    const all = store.getJSON<Record<string, ReminderSpec>>(REMINDERS_KEY)
+  const kept = (): Record<string, ReminderRequest> => {
+    const all = store.getJSON<Record<string, ReminderRequest>>(REMINDERS_KEY)
     return all && typeof all === 'object' ? all : {}
   }
-  const keep = (all: Record<string, ReminderSpec>) => store.setJSON(REMINDERS_KEY, all)
+  const keep = (all: Record<string, ReminderRequest>) => store.setJSON(REMINDERS_KEY, all)
 
-  const arm = (spec: ReminderSpec) => {
-    clearTimeout(timers.get(spec.key))
-    const wait = spec.at - Date.now()
+  const arm = (reminder: ReminderRequest) => {
+    clearTimeout(timers.get(reminder.key))
+    const wait = reminder.at - Date.now()
     if (wait > LONGEST) return
     timers.set(
-      spec.key,
+      reminder.key,
       setTimeout(
         () => {
-          timers.delete(spec.key)
+          timers.delete(reminder.key)
           const all = kept()
-          delete all[spec.key]
+          delete all[reminder.key]
           keep(all)
-          void demoSheet(`模拟通知：${spec.title}`, [`${spec.body}（查看活动）`]).then((index) => {
-            if (index === 0) emitReminderOpen(spec.route)
+          void demoSheet(`模拟通知：${reminder.title}`, [`${reminder.body}（查看活动）`]).then((index) => {
+            if (index === 0) emitReminderOpen(reminder.route)
           })
         },
         Math.max(0, wait),
       ),
     )
   }
-  for (const spec of Object.values(kept())) arm(spec)
+  for (const reminder of Object.values(kept())) arm(reminder)
 
   platform.reminders = {
     async available() {
       return true
     },
-    async schedule(spec) {
+    async schedule(reminder) {
       if (permission === 'prompt') {
         const answer = await demoSheet('模拟通知权限：允许发送活动提醒通知？', ['允许', '不允许'])
         if (answer === null) return 'denied'
         permission = answer === 0 ? 'granted' : 'denied'
       }
       if (permission !== 'granted') return 'denied'
-      keep({ ...kept(), [spec.key]: { ...spec } })
-      arm(spec)
+      keep({ ...kept(), [reminder.key]: { ...reminder } })
+      arm(reminder)
       return 'scheduled'
     },
     async cancel(key) {

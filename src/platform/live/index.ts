@@ -56,7 +56,7 @@ const later = remindersLoaded.adapter
 // Subscribing to taps needs no plugin code; loading it registers the plugin's listener.
 const reminders: Reminders = {
   available: () => later.available(),
-  schedule: (spec) => later.schedule(spec),
+  schedule: (reminder) => later.schedule(reminder),
   cancel: (key) => later.cancel(key),
   pending: () => later.pending(),
   onOpen: onReminderOpen,

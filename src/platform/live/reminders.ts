@@ -1,7 +1,7 @@
 // Activity reminders: local notifications in the phone shell. A browser forgets its timers when
 // the page closes, so there it reminds of nothing and says so; the calendar file works in both.
 import { Capacitor } from '@capacitor/core'
-import type { CalendarFile, ReminderSpec, Reminders } from '../types'
+import type { CalendarFile, ReminderRequest, Reminders } from '../types'
 import { emitReminderOpen, onReminderOpen } from './reminderTaps'
 
 /** Notification ids are 32-bit integers; the key (an activity number) is hashed into one. */
@@ -45,7 +45,7 @@ function nativeReminders(): Reminders {
     async available() {
       return true
     },
-    async schedule(spec: ReminderSpec) {
+    async schedule(reminder: ReminderRequest) {
       try {
         const ln = await plugin
         let permission = (await ln.checkPermissions()).display
@@ -53,16 +53,16 @@ function nativeReminders(): Reminders {
           permission = (await ln.requestPermissions()).display
         }
         if (permission !== 'granted') return 'denied'
-        const id = notificationId(spec.key)
+        const id = notificationId(reminder.key)
         await ln.cancel({ notifications: [{ id }] })
         await ln.schedule({
           notifications: [
             {
               id,
-              title: spec.title,
-              body: spec.body,
-              schedule: { at: new Date(spec.at), allowWhileIdle: true },
-              extra: { key: spec.key, route: spec.route },
+              title: reminder.title,
+              body: reminder.body,
+              schedule: { at: new Date(reminder.at), allowWhileIdle: true },
+              extra: { key: reminder.key, route: reminder.route },
             },
           ],
         })

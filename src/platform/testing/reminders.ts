@@ -1,5 +1,5 @@
 // Reminders double: keeps what was scheduled, asks the permission as a phone does, records files.
-import type { CalendarFile, ReminderOutcome, ReminderSpec } from '../types'
+import type { CalendarFile, ReminderOutcome, ReminderRequest } from '../types'
 
 export function createFakeReminders() {
   const listeners = new Set<(route: string) => void>()
@@ -8,7 +8,7 @@ export function createFakeReminders() {
     permission: 'prompt' as 'prompt' | 'granted' | 'denied',
     permissionAnswer: 'granted' as 'granted' | 'denied',
     permissionRequests: 0,
-    scheduled: new Map<string, ReminderSpec>(),
+    scheduled: new Map<string, ReminderRequest>(),
     calendarFiles: [] as CalendarFile[],
     calendarAnswer: 'saved' as 'saved' | 'cancelled' | 'failed',
     /** A tap on a delivered reminder. */
@@ -18,14 +18,14 @@ export function createFakeReminders() {
     async available() {
       return fake.deviceAvailable
     },
-    async schedule(spec: ReminderSpec): Promise<ReminderOutcome> {
+    async schedule(reminder: ReminderRequest): Promise<ReminderOutcome> {
       if (!fake.deviceAvailable) return 'unavailable'
       if (fake.permission === 'prompt') {
         fake.permissionRequests++
         fake.permission = fake.permissionAnswer
       }
       if (fake.permission !== 'granted') return 'denied'
-      fake.scheduled.set(spec.key, { ...spec })
+      fake.scheduled.set(reminder.key, { ...reminder })
       return 'scheduled'
     },
     async cancel(key: string) {

@@ -15,17 +15,20 @@ import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
 import { loadScreen } from './app/shell/loader'
 import { startLifecycle } from './app/lifecycle'
+import { linkSession } from './app/sessionLink'
+import { linkKept } from './app/keptLink'
 import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
 import { wireBackButton } from './app/shell/nativeShell'
 import { BEFORE_FIRST_SCREEN, keepRepliesAfter, setNoticeContext } from './service/offline'
 import { Capacitor } from '@capacitor/core'
-import { applyStoredMode } from './styles/careMode'
+import { applyStoredMode } from './app/displayMode'
 import { startsAtHome } from './pages/Guide/index/logic'
 import { startHomeCalls } from './pages/HomePage/index/logic'
+import { linkedRoute } from './app/linkBack'
 
-type Simulated = 'signIn' | 'payment'
-const SIMULATED: Simulated[] = ['signIn', 'payment']
+type Simulated = 'signIn' | 'payment' | 'speech' | 'voice' | 'reminders'
+const SIMULATED: Simulated[] = ['signIn', 'payment', 'speech', 'voice', 'reminders']
 /**
  * Milliseconds after the page's load before the code left out of the first screen is fetched:
  * long enough for Home's replies and first pictures on a slow line, short enough that the code
@@ -58,7 +61,13 @@ function afterFirstScreen(): Promise<void> {
  * the first call of an adapter they replace, which then waits for them.
  */
 function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
-  const live = { signIn: platform.signIn, payment: platform.payment }
+  const live = {
+    signIn: platform.signIn,
+    payment: platform.payment,
+    speech: platform.speech,
+    voice: platform.voice,
+    reminders: platform.reminders,
+  }
   let ready: Promise<void> | null = null
   const load = () =>
     (ready ??= import('./platform/demo').then(
@@ -95,9 +104,13 @@ async function boot() {
   const platform = await createLivePlatform(navigatorRouter(nav))
   const firstScreen = afterFirstScreen()
   keepRepliesAfter(firstScreen)
+  // Before the demo's stand-ins wrap the adapters: taps reach this one listener from either.
+  platform.reminders.onOpen((route) => void platform.router.push(route))
   // A constant of the build: with demo off the simulators' code is not in the build at all.
   if (__ORAVEL_DEMO__) deferDemo(platform, firstScreen)
   installPlatform(platform)
+  linkSession()
+  linkKept()
   // Home's replies are on their way while the shell and the screen are drawn.
   if (startsAtHome()) startHomeCalls()
   applyStoredMode()
@@ -125,12 +138,16 @@ async function boot() {
   const place = Capacitor.isNativePlatform()
     ? null
     : (reloaded ? Promise.resolve() : firstScreen).then(() => import('./app/shell/place'))
+  // A link back (a calendar entry) opens its screen over Home, once the entry has gone there.
+  const linked = startsAtHome() ? linkedRoute(location.hash) : null
+  if (location.hash) history.replaceState(history.state, '', location.pathname + location.search)
   await nav.relaunch('/' + ENTRY_ROUTE)
+  if (linked) void nav.push(linked)
   if (place) {
     // Home first, as the entry screen opens it; the kept screens then open over it.
     const { browserPlace, keepPlace, reopenPlace } = await place
     const { storage, reopen } = browserPlace()
-    if (storage && startsAtHome()) await reopenPlace(nav, reopen)
+    if (storage && startsAtHome() && !linked) await reopenPlace(nav, reopen)
     if (storage) keepPlace(nav, storage)
   }
   // This bundle has started: a live update that never gets here is rolled back at the next start.

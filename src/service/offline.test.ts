@@ -2,7 +2,9 @@ import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import { emptyAppState, startSession } from '@/app/state'
-import { RequestError, send } from './client'
+import { linkKept } from '@/app/keptLink'
+import { linkSession } from '@/app/sessionLink'
+import { connectSession, RequestError, send } from './client'
 import { createKeptCache, indexedDbBackend, type KeptBackend } from './kept'
 import { keptNotices, setNoticeContext, useKeptCache } from './offline'
 import { callKey, classify } from './reading'
@@ -29,6 +31,7 @@ let p: ReturnType<typeof installTestPlatform>
 let backend: ReturnType<typeof installBackend>
 let databases = 0
 let page = 1
+let unlink: () => void
 let kept: ReturnType<typeof createKeptCache>
 
 beforeEach(() => {
@@ -45,8 +48,12 @@ beforeEach(() => {
   useKeptCache(kept)
   page = 1
   setNoticeContext(() => page)
+  unlink = linkKept()
+  linkSession()
 })
 afterEach(() => {
+  unlink()
+  connectSession(null)
   backend.restore()
   useKeptCache(null)
 })

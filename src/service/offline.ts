@@ -1,7 +1,6 @@
 // How the request client behaves without a network: reading calls fall back to the reply kept on
 // the device (and say so through `keptNotices`), writes fail at once instead of waiting or queueing.
-import { shallowReactive, watch } from 'vue'
-import { AppState } from '@/app/state'
+import { shallowReactive } from 'vue'
 import { connectivity } from '@/platform'
 import type { Session } from './types'
 import type { KeptCache } from './kept'
@@ -94,20 +93,13 @@ export function forgetAccount(account: string): Promise<void> {
   return kept ? kept.clearAccount(account).catch(() => undefined) : Promise.resolve()
 }
 
-// Whoever leaves (sign-out, "6014", "6208", a cancelled account, another account signing in)
-// takes their kept replies along; a profile change keeps the same account.
-watch(
-  () => accountOf(AppState.login),
-  (now, before) => {
-    if (before && before !== now) void forgetAccount(before)
-  },
-  { flush: 'sync' },
-)
+/** Whose session the app holds now: connected by the app shell (it owns the session). */
+let currentAccount: () => string = () => ''
 
-/**
- * Wraps one request. Without a network nothing is sent: a reading call answers with its kept
- * reply when there is one, everything else fails at once with OFFLINE_TEXT.
- */
+export function connectAccount(account: () => string): void {
+  currentAccount = account
+}
+
 export function throughKept<T>(
   description: RequestDescription,
   params: Record<string, unknown>,
@@ -118,7 +110,7 @@ export function throughKept<T>(
   // Where nothing can be kept (no IndexedDB) the call goes as it always did.
   if (!cache) return online ? sendNow() : Promise.reject(new RequestError(OFFLINE_TEXT, 'network'))
   // What the call was sent for is taken now; what to do with its outcome is decided later.
-  const member = accountOf(AppState.login)
+  const member = currentAccount()
   const context = noticeContext()
   const started = generation
   const call: CallContext = {
@@ -126,7 +118,7 @@ export function throughKept<T>(
     member,
     publicAccount: PUBLIC_ACCOUNT,
     current: () => generation === started,
-    stillMember: () => accountOf(AppState.login) === member,
+    stillMember: () => currentAccount() === member,
     note(savedAt) {
       if (context === undefined) return
       const shown = keptNotices.get(context)

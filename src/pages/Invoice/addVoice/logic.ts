@@ -7,8 +7,8 @@ import { ROUTE_TITLE_LIST, titleProblem } from '../shared/titles'
 import { DraftForm, keepDraft } from '@/app/drafts'
 
 export const INVOICE_KINDS = [
-  { code: '01', label: '个人/非企业单位' },
-  { code: '02', label: '企业' },
+  { key: '01', label: '个人/非企业单位' },
+  { key: '02', label: '企业' },
 ] as const
 
 const empty = (invoiceType = '01'): InvoiceTitle => ({

@@ -36,7 +36,8 @@ function phoneScroller(height = 844) {
   Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => height })
   Object.defineProperty(box, 'clientWidth', { configurable: true, get: () => 390 })
   // The list's box is all the scroller holds.
-  const scrollHeight = () => parseFloat(box.querySelector<HTMLElement>('.vlist')?.style.height ?? '0') || 0
+  const scrollHeight = () =>
+    parseFloat(box.querySelector<HTMLElement>('.vlist__box')?.style.height ?? '0') || 0
   Object.defineProperty(box, 'scrollHeight', { configurable: true, get: scrollHeight })
   Object.defineProperty(box, 'scrollTop', {
     configurable: true,
@@ -92,6 +93,12 @@ const Rows = defineComponent({
 /** Scroll handling settles over animation frames. */
 const frames = () => new Promise((resolve) => setTimeout(resolve, 40)).then(flushPromises)
 
+/** A long list draws through its windowed half once that has loaded. */
+async function windowed(w: { find: (s: string) => { exists: () => boolean } }) {
+  await vi.waitFor(() => expect(w.find('.vlist__box').exists()).toBe(true))
+  await flushPromises()
+}
+
 const drawn = (w: { findAll: (s: string) => { attributes: (n: string) => string | undefined }[] }) =>
   w.findAll('li.row').map((li) => Number(li.attributes('data-index')))
 
@@ -105,18 +112,18 @@ describe('VirtualList', () => {
   it('a 10,000-item reply draws at most a screenful of rows, in a box as tall as the whole list', async () => {
     const { box } = phoneScroller(844)
     const w = mount(Rows, { props: { items: itemsOf(10000), scroller: box }, attachTo: box })
-    await flushPromises()
+    await windowed(w)
     const rows = drawn(w)
     // 844 px of 100 px rows: 9 on screen, and 4 more below as a margin.
     expect(rows).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
-    expect((w.get('.vlist').element as HTMLElement).style.height).toBe('1000000px')
+    expect((w.get('.vlist__box').element as HTMLElement).style.height).toBe('1000000px')
     w.unmount()
   })
 
   it('scrolling draws the rows at the new place, and only those', async () => {
     const { box, scrollTo } = phoneScroller(844)
     const w = mount(Rows, { props: { items: itemsOf(10000), scroller: box }, attachTo: box })
-    await flushPromises()
+    await windowed(w)
     scrollTo(500000)
     await frames()
     const rows = drawn(w)
@@ -132,23 +139,22 @@ describe('VirtualList', () => {
   ])('a list of %i rows draws %i of them', async (n, shown) => {
     const { box } = phoneScroller(844)
     const w = mount(Rows, { props: { items: itemsOf(n), scroller: box }, attachTo: box })
+    if (n > 50) await windowed(w)
     await flushPromises()
     expect(drawn(w)).toHaveLength(shown)
     w.unmount()
   })
 
-  it('a reader hears each row as one of the whole list, and the count when it changes', async () => {
+  // Rows off screen are not in the page: each drawn row says its place in the whole list and its length.
+  it('a reader hears each row as one of the whole list, also after it grows', async () => {
     const { box } = phoneScroller(844)
     const items = reactive(itemsOf(120))
     const w = mount(Rows, { props: { items, scroller: box }, attachTo: box })
-    await flushPromises()
+    await windowed(w)
     const third = w.findAll('li.row')[2]
     expect([third.attributes('aria-posinset'), third.attributes('aria-setsize')]).toEqual(['3', '120'])
-    const status = w.get('.vlist [role="status"]')
-    expect(status.text()).toBe('共 120 条')
     items.push(...itemsOf(10, 120))
     await flushPromises()
-    expect(status.text()).toBe('共 130 条')
     expect(w.findAll('li.row')[0].attributes('aria-setsize')).toBe('130')
     w.unmount()
   })
@@ -156,7 +162,7 @@ describe('VirtualList', () => {
   it('the arrow keys, Home and End reach every row, drawing the ones off screen first', async () => {
     const { box } = phoneScroller(844)
     const w = mount(Rows, { props: { items: itemsOf(200), scroller: box }, attachTo: box })
-    await flushPromises()
+    await windowed(w)
     const focusedRow = () => Number(document.activeElement?.closest('li')?.getAttribute('data-index'))
     const press = async (key: string) => {
       document.activeElement!.dispatchEvent(
@@ -189,7 +195,7 @@ describe('VirtualList', () => {
   it('taps and keys are handled once for the list: the innermost control names the action', async () => {
     const { box } = phoneScroller(844)
     const w = mount(Rows, { props: { items: itemsOf(120), scroller: box }, attachTo: box })
-    await flushPromises()
+    await windowed(w)
     const row = w.findAll('li.row')[3]
     await row.get('.row__link').trigger('click')
     await row.get('.row__collect').trigger('click')
@@ -211,7 +217,7 @@ describe('VirtualList', () => {
     const { box, scrollTo } = phoneScroller(844)
     const items = reactive(itemsOf(300))
     const w = mount(Rows, { props: { items, scroller: box }, attachTo: box })
-    await flushPromises()
+    await windowed(w)
     scrollTo(25000)
     await frames()
     expect(drawn(w)[0]).toBeGreaterThan(200)
@@ -220,7 +226,8 @@ describe('VirtualList', () => {
     await frames()
     expect(drawn(w)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
     expect(w.findAll('li.row .row__link').map((r) => r.text().replace('收藏', ''))[0]).toBe('第1001条')
-    expect((w.get('.vlist').element as HTMLElement).style.height).toBe('1000px')
+    // A first page is drawn whole again.
+    expect(w.find('.vlist__box').exists()).toBe(false)
     w.unmount()
   })
 })
@@ -264,8 +271,11 @@ describe('VirtualList in a screen: reach-bottom pages it without a scroll gestur
       attachTo: document.body,
     })
     const scroller = w.get('.page-scroll').element as HTMLElement
-    const listHeight = () =>
-      parseFloat((w.find('.vlist').element as HTMLElement | undefined)?.style.height ?? '0')
+    // A short list is drawn whole, its rows 100 px each; a long one sits in a box of the list's height.
+    const listHeight = () => {
+      const box = scroller.querySelector<HTMLElement>('.vlist__box')
+      return box ? parseFloat(box.style.height) : scroller.querySelectorAll('li.row').length * 100
+    }
     const sizes = { scrollTop: 0 }
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 700 })
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => listHeight() })
@@ -280,7 +290,7 @@ describe('VirtualList in a screen: reach-bottom pages it without a scroll gestur
     state.shown = true
     const settle = async () => {
       for (let i = 0; i < 3; i++) {
-        await flushPromises()
+        await frames()
         await nextTick()
         observers.forEach((fire) => fire())
       }

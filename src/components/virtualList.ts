@@ -1,5 +1,6 @@
 // The pure parts of VirtualList: which rows are drawn, which row and control an event hit.
-import type { Range } from '@tanstack/vue-virtual'
+import { markRaw, type Component } from 'vue'
+import type { Range } from '@tanstack/virtual-core'
 
 /** Up to this many rows everything is drawn: a few pages cost little, and find-in-page sees them all. */
 export const FULL_RENDER = 50
@@ -12,6 +13,28 @@ export interface VirtualRow<T> {
   item: T
   /** Goes on the row's own element: its position in the list for readers, its index for the list. */
   attrs: { 'data-index': number; 'aria-posinset': number; 'aria-setsize': number }
+}
+
+export type WindowComponent = Component
+
+let windowModule: Promise<WindowComponent> | null = null
+
+/**
+ * The windowed half of the list (with its virtualizer), fetched when a list first grows long or
+ * ahead of that while the app is idle; the first screen does without it.
+ */
+export function loadWindow(): Promise<WindowComponent> {
+  return (windowModule ??= import('./VirtualWindow.vue').then(
+    (m) => markRaw(m.default as unknown as WindowComponent),
+    (err: unknown) => {
+      windowModule = null
+      throw err
+    },
+  ))
+}
+
+export function rowAttrs(index: number, count: number): VirtualRow<unknown>['attrs'] {
+  return { 'data-index': index, 'aria-posinset': index + 1, 'aria-setsize': count }
 }
 
 /** The rows to draw: the visible ones with their margin, the focused one, or all of a short list. */
@@ -72,7 +95,8 @@ export function actAt(
   return index === null || !name ? null : { name, index }
 }
 
-/** What a screen reader hears when the list grows or restarts. */
-export function countText(count: number): string {
-  return count > 0 ? `共 ${count} 条` : ''
+/** A row's vertical margins, which its measured box leaves out. */
+export function marginsOf(el: Element): number {
+  const style = getComputedStyle(el)
+  return (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0)
 }

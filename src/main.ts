@@ -2,17 +2,18 @@ import { createApp } from 'vue'
 import './styles/global.css'
 import './styles/care.css'
 import { AppSettings } from './config'
-import { appEvents, device, feedback, installPlatform, type Platform } from './platform'
+import { appEvents, device, feedback, installPlatform, store, StoreKey, type Platform } from './platform'
 import { createLivePlatform, warmDeferredAdapters } from './platform/live'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
-import { loadScreen } from './app/shell/loader'
+import { loadScreen, prefetchScreens } from './app/shell/loader'
 import { startLifecycle } from './app/lifecycle'
 import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
 import { wireBackButton } from './app/shell/nativeShell'
 import { Capacitor } from '@capacitor/core'
 import { applyStoredMode } from './styles/careMode'
+import { holdCarouselsUntil } from './components/carousel'
 import { startsAtHome } from './pages/Guide/index/logic'
 import { startHomeCalls } from './pages/HomePage/index/logic'
 
@@ -25,24 +26,33 @@ const SIMULATED: Simulated[] = ['signIn', 'payment', 'upgrade']
  */
 const WARM_DELAY = 2000
 
-/**
- * Resolves when the user first touches or types, or when the main thread is idle a little after
- * the page has loaded: what is fetched then never competes with the first screen's own work.
- */
-function afterFirstScreen(): Promise<void> {
+/** The next moment the main thread is idle (at the latest after `timeout` ms). */
+function idleSlot(timeout = 1000): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => {
-      for (const type of INPUTS) window.removeEventListener(type, done, true)
-      resolve()
-    }
-    const INPUTS = ['pointerdown', 'keydown'] as const
-    for (const type of INPUTS) window.addEventListener(type, done, { capture: true, passive: true })
-    const idle = () =>
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(done, { timeout: 1000 }) : done()
-    const later = () => setTimeout(idle, WARM_DELAY)
-    if (document.readyState === 'complete') later()
-    else window.addEventListener('load', later, { once: true })
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout })
+    else setTimeout(resolve, 0)
   })
+}
+
+function loaded(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.readyState === 'complete') resolve()
+    else window.addEventListener('load', () => resolve(), { once: true })
+  })
+}
+
+/**
+ * Resolves when the main thread is idle a while after the page has loaded and the guide and the
+ * consent are behind the user: what is fetched then never competes with the first screen, and a
+ * first start fetches nothing that the guide or the consent do not need.
+ */
+async function afterFirstScreen(): Promise<void> {
+  await loaded()
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, WARM_DELAY))
+    if (store.get(StoreKey.guideSeen) && store.get(StoreKey.agreement)) break
+  }
+  await idleSlot()
 }
 
 /**
@@ -86,9 +96,11 @@ async function boot() {
   })
   // No network wait before mounting: the platform reads only bundled code and local storage.
   const platform = await createLivePlatform(navigatorRouter(nav))
+  installPlatform(platform)
   const firstScreen = afterFirstScreen()
   if (AppSettings.demo) deferDemo(platform, firstScreen)
-  installPlatform(platform)
+  // The start's frames settle before any carousel turns.
+  holdCarouselsUntil(loaded().then(() => idleSlot(3000)))
   // Home's replies are on their way while the shell and the screen are drawn.
   if (startsAtHome()) startHomeCalls()
   applyStoredMode()
@@ -99,7 +111,8 @@ async function boot() {
       if (nav.top) nav.top.ui.refreshing = false
     },
   })
-  void firstScreen.then(warmDeferredAdapters)
+  // Then, one idle moment each, the code the user is likely to need next: tabs, then screens.
+  void firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
   await nav.relaunch('/' + ENTRY_ROUTE)
   // The splash stays up until the first screen is there (the shell does not hide it by itself).
   if (Capacitor.isNativePlatform())

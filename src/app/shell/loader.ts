@@ -4,6 +4,7 @@
 import type { LoadedScreen } from './navigator'
 import type { ScreenGroup } from './groups/collect'
 import EmptyScreen from './EmptyScreen.vue'
+import { loadWindow } from '../../components/virtualList'
 import * as entryLogic from '../../pages/Guide/index/logic'
 import EntryView from '../../pages/Guide/index/View.vue'
 import * as homeLogic from '../../pages/HomePage/index/logic'
@@ -36,6 +37,37 @@ const groups: Record<string, () => Promise<GroupModule>> = {
   demo: () => import('./groups/demo'),
 }
 
+/**
+ * The groups in the order a user is likely to open them once Home is up: the other tabs, then the
+ * most used screens (job list, course player, institutions and activities, Home's own screens).
+ */
+const LIKELY: (keyof typeof groups)[] = [
+  'GrowUp',
+  'LifePage',
+  'MyPage',
+  'Busines',
+  'OnlineCourse',
+  'Activity',
+  'HomePage',
+  'Login',
+  'Recovery',
+  'Rights',
+  'OrderPage',
+]
+
+/**
+ * Fetches the code of those groups (and the long lists' windowed half) one at a time, each when
+ * `idle` says the main thread is free, so a tap later finds its screen's code already there.
+ */
+export async function prefetchScreens(idle: () => Promise<void>): Promise<void> {
+  await idle()
+  await loadWindow().catch(() => undefined)
+  for (const name of LIKELY) {
+    await idle()
+    await groups[name]().catch(() => undefined)
+  }
+}
+
 const emptyScreen: LoadedScreen = { create: () => ({ state: {} }), view: EmptyScreen }
 
 export async function loadScreen(path: string): Promise<LoadedScreen> {
@@ -44,13 +76,4 @@ export async function loadScreen(path: string): Promise<LoadedScreen> {
   if (!load) return emptyScreen
   const screens = (await load()).default
   return screens[path] ?? emptyScreen
-}
-
-// Which screens exist, without loading them (the app never asks; its tests do).
-const logicFiles = import.meta.glob('../../pages/**/logic.ts')
-const viewFiles = import.meta.glob('../../pages/**/View.vue')
-
-export function hasScreen(path: string): boolean {
-  const dir = '../../' + path
-  return Boolean(logicFiles[`${dir}/logic.ts`] && viewFiles[`${dir}/View.vue`])
 }

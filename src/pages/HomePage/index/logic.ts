@@ -101,6 +101,24 @@ function codesOf(data: unknown): CodeItem[] {
     .map((c) => ({ code: String(c.code), name: String(c.name) }))
 }
 
+/** The banners of the last reply, as kept for the next start: the picture address and the title only. */
+function keptBanners(): BannerItem[] {
+  return recordsOf<Record<string, unknown>>(store.getJSON<unknown>(StoreKey.homeBanners), BANNER_LIMIT)
+    .filter((b) => typeof b.mobileLink === 'string' && b.mobileLink !== '')
+    .map((b) =>
+      typeof b.title === 'string'
+        ? { mobileLink: b.mobileLink as string, title: b.title }
+        : { mobileLink: b.mobileLink as string },
+    )
+}
+
+function keepBanners(list: BannerItem[]) {
+  store.setJSON(
+    StoreKey.homeBanners,
+    list.map((b) => ({ mobileLink: b.mobileLink, title: typeof b.title === 'string' ? b.title : undefined })),
+  )
+}
+
 /** Home's calls that do not depend on the screen's state: the start may send them early. */
 const CALLS = {
   banners: () => ContentListService.getBannerApi(),
@@ -138,7 +156,8 @@ export function create(page: PageHandle) {
   const state = reactive({
     statusBarHeight: page.statusBarHeight,
     signedIn: false,
-    bannerList: [] as BannerItem[],
+    // The last start's banners show (and their first picture loads) while the banner call is out.
+    bannerList: keptBanners(),
     noticeList: [] as NoticeItem[],
     codeList: [] as CodeItem[],
     tabs: ['推荐'],
@@ -192,8 +211,9 @@ export function create(page: PageHandle) {
   function loadBanners() {
     call('banners')
       .then((envelope) => {
-        if (envelope.code === '200')
-          state.bannerList = recordsOf<BannerItem>(envelope.data?.list, BANNER_LIMIT)
+        if (envelope.code !== '200') return
+        state.bannerList = recordsOf<BannerItem>(envelope.data?.list, BANNER_LIMIT)
+        keepBanners(state.bannerList)
       })
       .catch(() => undefined)
       .finally(() => (state.bannersPending = false))

@@ -115,29 +115,24 @@ export async function tapToContent(
   content: string,
   timeout = 30000,
 ): Promise<number> {
-  const shown = page.evaluate(
-    ([selector, limit]) =>
-      new Promise<number>((resolve) => {
-        let start = -1
-        const onTap = (e: Event) => {
-          if (start < 0) start = e.timeStamp
-        }
-        window.addEventListener('pointerdown', onTap, { capture: true })
-        window.addEventListener('click', onTap, { capture: true })
-        const check = () => {
-          const el = document.querySelector(selector as string)
-          if (start < 0 || !el || el.getClientRects().length === 0) return
-          observer.disconnect()
-          clearInterval(poll)
-          resolve(performance.now() - start)
-        }
-        const observer = new MutationObserver(check)
-        observer.observe(document, { childList: true, subtree: true, attributes: true })
-        const poll = setInterval(check, 16)
-        setTimeout(() => resolve(Number.NaN), limit as number)
-      }),
-    [content, timeout] as const,
-  )
+  // Plain script text, as the observers are: the page runs it as written.
+  const shown = page.evaluate(`new Promise((resolve) => {
+    let start = -1
+    const onTap = (e) => { if (start < 0) start = e.timeStamp }
+    window.addEventListener('pointerdown', onTap, { capture: true })
+    window.addEventListener('click', onTap, { capture: true })
+    const check = () => {
+      const el = document.querySelector(${JSON.stringify(content)})
+      if (start < 0 || !el || el.getClientRects().length === 0) return
+      observer.disconnect()
+      clearInterval(poll)
+      resolve(performance.now() - start)
+    }
+    const observer = new MutationObserver(check)
+    observer.observe(document, { childList: true, subtree: true, attributes: true })
+    const poll = setInterval(check, 16)
+    setTimeout(() => resolve(NaN), ${timeout})
+  })`) as Promise<number>
   await page.locator(tap).click()
   return shown
 }

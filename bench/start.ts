@@ -27,7 +27,6 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180000, uploadThroughput: 84375 }
 const CPU_SLOWDOWN = 4
 const PREFS = 'CapacitorStorage.'
-const SECOND_START = { [`${PREFS}storage_key`]: 'yes', [`${PREFS}storage_Agreement`]: 'yes' }
 
 const root = resolve(import.meta.dirname, '..')
 const dist = resolve(process.env.BENCH_DIST || join(root, 'dist'))
@@ -77,6 +76,8 @@ type Which = 'app' | 'baseline'
 const PATHS: Record<Which, string> = { app: '/', baseline: '/bench-baseline/' }
 interface Start {
   firstRow: number
+  /** From the tap on the consent's button (a first start of the app) or from the start. */
+  afterConsent: number
   fcp: number
   lcp: number
   cls: number
@@ -105,6 +106,22 @@ const server = await startServer({
   logger: false,
 })
 
+// A second start finds what the first one kept: the guide seen, the consent given, Home's banners.
+const bannerReply = (await (
+  await fetch(server.url + '/api/news/banner/banner/list?pageSize=10&pageIndex=1', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  })
+).json()) as { data?: { list?: { mobileLink?: string; title?: string }[] } }
+const SECOND_START = {
+  [`${PREFS}storage_key`]: 'yes',
+  [`${PREFS}storage_Agreement`]: 'yes',
+  [`${PREFS}homeBanners`]: JSON.stringify(
+    (bannerReply.data?.list ?? []).map((b) => ({ mobileLink: b.mobileLink, title: b.title })),
+  ),
+}
+
 async function open(
   browser: Browser,
   which: Which,
@@ -122,15 +139,30 @@ async function open(
   await page.goto(server.url + PATHS[which], { waitUntil: 'commit' })
   if (mode === 'first' && which === 'app') {
     await page.getByText('跳过').first().click({ timeout: 120000 })
-    await page.getByRole('button', { name: '同意并进入' }).click({ timeout: 120000 })
+    const consent = page.getByRole('button', { name: '同意并进入' })
+    await consent.waitFor({ timeout: 120000 })
+    await page.evaluate(
+      `window.addEventListener('click', (e) => { window.__consentAt = e.timeStamp }, { capture: true, once: true })`,
+    )
+    await consent.click()
   }
   const row = await readMetrics(page, 120000)
   await untilQuiet(page)
   const late = await readNow(page)
   const requests = row.loaded.length
+  if (mode === 'first' && which === 'app')
+    console.log(`  before the row: ${row.loaded.map((f) => f.path.replace('/assets/', '')).join(' ')}`)
+  const consentAt = Number(await page.evaluate('window.__consentAt || 0'))
   return {
     page,
-    start: { firstRow: row.firstRow, fcp: row.fcp, lcp: late.lcp, cls: late.cls, requests },
+    start: {
+      firstRow: row.firstRow,
+      afterConsent: row.firstRow - consentAt,
+      fcp: row.fcp,
+      lcp: late.lcp,
+      cls: late.cls,
+      requests,
+    },
     close: () => context.close(),
   }
 }
@@ -177,6 +209,7 @@ const median = (values: number[]) => {
 }
 const METRICS: { key: keyof Start; label: string; digits: number; unit: string }[] = [
   { key: 'firstRow', label: 'first news row', digits: 0, unit: ' ms' },
+  { key: 'afterConsent', label: 'row after consent', digits: 0, unit: ' ms' },
   { key: 'fcp', label: 'FCP', digits: 0, unit: ' ms' },
   { key: 'lcp', label: 'LCP (quiet)', digits: 0, unit: ' ms' },
   { key: 'cls', label: 'CLS', digits: 3, unit: '' },

@@ -106,20 +106,16 @@ const server = await startServer({
   logger: false,
 })
 
-// A second start finds what the first one kept: the guide seen, the consent given, Home's banners.
-const bannerReply = (await (
-  await fetch(server.url + '/api/news/banner/banner/list?pageSize=10&pageIndex=1', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  })
-).json()) as { data?: { list?: { mobileLink?: string; title?: string }[] } }
-const SECOND_START = {
-  [`${PREFS}storage_key`]: 'yes',
-  [`${PREFS}storage_Agreement`]: 'yes',
-  [`${PREFS}homeBanners`]: JSON.stringify(
-    (bannerReply.data?.list ?? []).map((b) => ({ mobileLink: b.mobileLink, title: b.title })),
-  ),
+const BASE_START = { [`${PREFS}storage_key`]: 'yes', [`${PREFS}storage_Agreement`]: 'yes' }
+/** A second start finds what an earlier start kept (Home's banners among it): one start, unthrottled, leaves it. */
+async function keptByAStart(browser: Browser): Promise<Record<string, string>> {
+  const context = await phoneContext(browser, BASE_START)
+  const page = await context.newPage()
+  await page.goto(server.url + '/')
+  await page.waitForFunction(`localStorage.getItem('${PREFS}homeBanners') !== null`, null, { timeout: 60000 })
+  const kept = (await page.evaluate('({ ...localStorage })')) as Record<string, string>
+  await context.close()
+  return kept
 }
 
 async function open(
@@ -168,7 +164,9 @@ async function open(
 }
 
 const browser = await launch()
+let SECOND_START: Record<string, string> = BASE_START
 try {
+  SECOND_START = await keptByAStart(browser)
   for (let run = 0; run < RUNS; run++) {
     // Alternate which page goes first, so neither always meets a warmer server.
     const order: Which[] = run % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app']

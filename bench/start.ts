@@ -76,7 +76,10 @@ type Which = 'app' | 'baseline'
 const PATHS: Record<Which, string> = { app: '/', baseline: '/bench-baseline/' }
 interface Start {
   firstRow: number
-  /** From the tap on the consent's button (a first start of the app) or from the start. */
+  /**
+   * How long the first row is still awaited once the consent is accepted (Home draws under the
+   * consent, so 0 when it is already there); for a page without a consent, its first row.
+   */
   afterConsent: number
   fcp: number
   lcp: number
@@ -153,7 +156,7 @@ async function open(
     page,
     start: {
       firstRow: row.firstRow,
-      afterConsent: row.firstRow - consentAt,
+      afterConsent: Math.max(0, row.firstRow - consentAt),
       fcp: row.fcp,
       lcp: late.lcp,
       cls: late.cls,
@@ -207,7 +210,7 @@ const median = (values: number[]) => {
 }
 const METRICS: { key: keyof Start; label: string; digits: number; unit: string }[] = [
   { key: 'firstRow', label: 'first news row', digits: 0, unit: ' ms' },
-  { key: 'afterConsent', label: 'row after consent', digits: 0, unit: ' ms' },
+  { key: 'afterConsent', label: 'wait after consent', digits: 0, unit: ' ms' },
   { key: 'fcp', label: 'FCP', digits: 0, unit: ' ms' },
   { key: 'lcp', label: 'LCP (quiet)', digits: 0, unit: ' ms' },
   { key: 'cls', label: 'CLS', digits: 3, unit: '' },

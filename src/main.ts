@@ -41,18 +41,35 @@ function loaded(): Promise<void> {
   })
 }
 
+const pastGuideAndConsent = () => Boolean(store.get(StoreKey.guideSeen) && store.get(StoreKey.agreement))
+
 /**
- * Resolves when the main thread is idle a while after the page has loaded and the guide and the
- * consent are behind the user: what is fetched then never competes with the first screen, and a
- * first start fetches nothing that the guide or the consent do not need.
+ * Resolves when the user first touches or types on Home, or when the main thread is idle a while
+ * after the page has loaded, but never while the guide or the consent is on show: what is fetched
+ * then never competes with the first screen, and a first start fetches nothing that the guide or
+ * the consent do not need.
  */
-async function afterFirstScreen(): Promise<void> {
-  await loaded()
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, WARM_DELAY))
-    if (store.get(StoreKey.guideSeen) && store.get(StoreKey.agreement)) break
-  }
-  await idleSlot()
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const INPUTS = ['pointerdown', 'keydown'] as const
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      for (const type of INPUTS) window.removeEventListener(type, onInput, true)
+      resolve()
+    }
+    function onInput() {
+      if (pastGuideAndConsent()) finish()
+    }
+    for (const type of INPUTS) window.addEventListener(type, onInput, { capture: true, passive: true })
+    void loaded().then(async () => {
+      do await new Promise((wait) => setTimeout(wait, WARM_DELAY))
+      while (!done && !pastGuideAndConsent())
+      await idleSlot()
+      finish()
+    })
+  })
 }
 
 /**

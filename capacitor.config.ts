@@ -20,6 +20,17 @@ const config: CapacitorConfig = {
       showSpinner: false,
       androidScaleType: 'CENTER_INSIDE',
     },
+    // Live updates in manual mode: the app asks its own upgrade service and hands the plugin a
+    // bundle with its checksum; nothing is asked of or reported to anyone else. A new bundle that
+    // does not confirm its start within 10 s is dropped for the one before.
+    CapacitorUpdater: {
+      autoUpdate: false,
+      statsUrl: '',
+      appReadyTimeout: 10000,
+      autoDeleteFailed: true,
+      autoDeletePrevious: true,
+      resetWhenUpdate: true,
+    },
     StatusBar: {
       overlaysWebView: true,
       style: 'LIGHT',

@@ -4,7 +4,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-native/**', 'node_modules/**', '.data/**', 'android/**', 'ios/**', 'test-results/**', 'tmp/**'] },
+  { ignores: ['dist/**', 'dist-native/**', 'dist-e2e-release/**', 'node_modules/**', '.data/**', 'android/**', 'ios/**', 'test-results/**', 'tmp/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

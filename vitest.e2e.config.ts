@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
+    // The release journeys run against a release build (vitest.release.config.ts).
+    exclude: ['tests/e2e/release/**'],
     environment: 'node',
     testTimeout: 90000,
     hookTimeout: 90000,

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { startServer } from '../server/start'
 import { launch, phoneContext, readMetrics, type StartMetrics } from '../bench/probe'
+import { demoChunks } from './release'
 
 const JS_BUDGET = 70 * 1024
 const CSS_BUDGET = 30 * 1024
@@ -50,6 +51,14 @@ function chunkCycles(assets: string): string[] {
 const cycles = chunkCycles(join(dist, 'assets'))
 if (cycles.length) {
   console.error(`Chunks that import each other:\n  ${cycles.join('\n  ')}`)
+  process.exit(1)
+}
+// A release build (its version file says demo off) must hold no demo code at all.
+const built = JSON.parse(readFileSync(join(dist, 'version.json'), 'utf8')) as { demo?: boolean }
+const demo = demoChunks(dist)
+console.log(`Demo code in the build (${built.demo === false ? 'release' : 'demo'} build): ${demo.join(', ') || 'none'}`)
+if (built.demo === false && demo.length) {
+  console.error(`A release build holds demo code:\n  ${demo.join('\n  ')}`)
   process.exit(1)
 }
 const gzipped = (path: string) => gzipSync(readFileSync(join(dist, path))).length

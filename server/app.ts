@@ -1,7 +1,9 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
-import { existsSync, mkdirSync } from 'node:fs'
-import { STATUS_CODES } from 'node:http'
+import { randomBytes } from 'node:crypto'
+import { chmodSync, existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { Socket } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -35,7 +37,100 @@ export interface BuildOptions {
   clock?: Clock
   /** Password of the seeded accounts; used only when the database is first seeded. */
   demoPassword?: string
+  /** Password of the demo's review page; a random one for this run when not given. */
+  reviewPassword?: string
   areas?: Area[]
+  /** Origins the built app takes pictures and media from, when not its own (the page's policy). */
+  pictureOrigin?: string
+  /** Origin of the API, when the build calls one other than its own. */
+  apiOrigin?: string
+}
+
+/** Headers too slow to arrive, a request stalled this long without a byte, a whole request too long. */
+export const HEADERS_TIMEOUT_MS = 15_000
+export const IDLE_TIMEOUT_MS = 20_000
+export const REQUEST_TIMEOUT_MS = 5 * 60_000
+/** Connections open at once; further ones are refused until some close. */
+export const MAX_CONNECTIONS = 1024
+
+/** Body bytes still read after a 413, so the client can finish sending and read the answer. */
+const DRAIN_LIMIT_BYTES = 32 * 1024 * 1024
+
+/**
+ * An answer given before the body arrived in full would close the connection while the client
+ * still sends, and the client would see a broken pipe instead of the answer. The rest of the
+ * body is read and dropped instead (up to a limit, within the request time-outs), and the
+ * connection stays usable.
+ */
+function drainRest(req: IncomingMessage, reply: FastifyReply): void {
+  if (req.complete || req.destroyed) return
+  reply.removeHeader('connection')
+  req.unpipe()
+  let left = DRAIN_LIMIT_BYTES
+  req.on('data', (chunk: Buffer) => {
+    left -= chunk.length
+    if (left < 0) req.socket.destroy()
+  })
+  req.resume()
+}
+
+/** Only an origin (scheme, host, port) may widen the page's policy. */
+function originOf(value: string | undefined): string {
+  if (!value) return ''
+  const url = new URL(value)
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`不是网页地址：${value}`)
+  return url.origin
+}
+
+/**
+ * The app's page runs its own scripts only. Styles allow inline ones because Vue and Vant set
+ * style attributes on elements; frames are the partner pages and the outside pages the web view
+ * shows sandboxed; nothing may frame the app.
+ */
+export function appPolicy(pictureOrigin = '', apiOrigin = ''): string {
+  const extra = (...origins: string[]) => origins.filter(Boolean).join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${extra(pictureOrigin)}`.trim(),
+    `media-src 'self' blob: ${extra(pictureOrigin)}`.trim(),
+    "font-src 'self' data:",
+    `connect-src 'self' ${extra(apiOrigin, pictureOrigin)}`.trim(),
+    "frame-src 'self' https: http:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/** Paths the app's web view frames as its own pages: they may be framed by the app, not by others. */
+const FRAMED_BY_APP = ['/partner/', '/picture/']
+
+/**
+ * A request that stalls (no byte for a while) before its answer began gets the 408 envelope;
+ * an idle kept-alive connection just closes.
+ */
+function stalledHandler(latest: WeakMap<Socket, ServerResponse>) {
+  return (socket: Socket) => {
+    const res = latest.get(socket)
+    if (!res || res.headersSent || res.writableEnded) {
+      socket.destroy()
+      return
+    }
+    const body = JSON.stringify(fail('请求超时，请稍后重试', '408'))
+    res.shouldKeepAlive = false
+    res.writeHead(408, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+    })
+    res.end(body, () => socket.destroy())
+    setTimeout(() => socket.destroy(), 1000).unref()
+  }
 }
 
 declare module 'fastify' {
@@ -86,10 +181,23 @@ function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q)
 }
 
+/** The data folder holds identity photos and the accounts: only the server's own user may read it. */
+function keepPrivate(dataDir: string, dbFile: string): void {
+  for (const dir of [dataDir, join(dataDir, 'uploads'), join(dataDir, 'identity')]) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 })
+    chmodSync(dir, 0o700)
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isFile()) chmodSync(join(dir, entry.name), 0o600)
+    }
+  }
+  // SQLite gives its journal files the database file's mode.
+  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) if (existsSync(file)) chmodSync(file, 0o600)
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
-  mkdirSync(uploadsDir, { recursive: true })
+  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 })
   const log = createLogger(opts.logger ?? false)
   const clock = opts.clock ?? systemClock
   const areas = opts.areas ?? defaultAreas
@@ -109,7 +217,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     demo: opts.demo,
     clock,
     log,
-    settings: { demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD },
+    settings: {
+      demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD,
+      reviewPassword: opts.reviewPassword || randomBytes(12).toString('base64url'),
+    },
     auth: new Auth(db, clock),
     sms: new SmsService(clock, log, opts.demo),
     collectables: new Collectables(),
@@ -117,6 +228,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     uploadsDir,
     picturesDir: PICTURES_DIR,
   }
+  if (opts.dbFile !== ':memory:') keepPrivate(dataDir, resolve(opts.dbFile))
   for (const area of areas) {
     if (!area.seed || isSeeded(db, area.name)) continue
     await area.seed(ctx)
@@ -129,6 +241,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     loggerInstance: log,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // Node checks the header and whole-request limits once a second instead of every 30.
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    keepAliveTimeout: 5000,
     clientErrorHandler,
     // Undecodable paths (e.g. "/api/%c0%af") and the like, refused by the router itself.
     frameworkErrors: (_err, _req, reply) => {
@@ -136,6 +253,26 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
   })
   app.decorate('oravel', ctx)
+  app.server.maxConnections = MAX_CONNECTIONS
+  // The response of the request a connection carries now, for the stall answer.
+  const latest = new WeakMap<Socket, ServerResponse>()
+  app.server.on('request', (req: IncomingMessage, res: ServerResponse) => latest.set(req.socket, res))
+  app.server.on('timeout', stalledHandler(latest))
+
+  const policy = appPolicy(originOf(opts.pictureOrigin), originOf(opts.apiOrigin))
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    const path = req.url
+    if (FRAMED_BY_APP.some((p) => path.startsWith(p))) {
+      reply.header('Content-Security-Policy', "frame-ancestors 'self'")
+      reply.header('X-Frame-Options', 'SAMEORIGIN')
+    } else {
+      reply.header('Content-Security-Policy', policy)
+      reply.header('X-Frame-Options', 'DENY')
+    }
+    done()
+  })
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -158,7 +295,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(fail(err.message, err.code))
     const known = CLIENT_ERRORS[err.code]
-    if (known) return reply.status(err.statusCode ?? 400).send(fail(known[1], known[0]))
+    if (known) {
+      if (known[0] === '413') drainRest(req.raw, reply)
+      return reply.status(err.statusCode ?? 400).send(fail(known[1], known[0]))
+    }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(err.statusCode).send(fail('请求无效', String(err.statusCode)))
     }

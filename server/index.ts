@@ -18,6 +18,9 @@ try {
   })
   const shown = host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${server.port}` : server.url
   console.log(`\nOravel 演示服务器已启动${demo ? '（演示模式）' : ''}，请在浏览器打开：${shown}/\n`)
+  if (demo && !process.env.ORAVEL_REVIEW_PASSWORD) {
+    console.log(`认证审核页 ${shown}/api/dev/review 本次的审核密码：${server.ctx.settings.reviewPassword}\n`)
+  }
   const stop = () => {
     server.close().finally(() => process.exit(0))
   }

@@ -28,6 +28,8 @@ export interface StartOptions {
   clock?: Clock
   /** Default: setting ORAVEL_DEMO_PASSWORD, else "Oravel2026". */
   demoPassword?: string
+  /** Default: setting ORAVEL_REVIEW_PASSWORD, else a random one for this run (see `ctx.settings`). */
+  reviewPassword?: string
   /** Demo mode on an address other than loopback (`--allow-demo-on-network`); off by default. */
   allowDemoOnNetwork?: boolean
 }
@@ -75,6 +77,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     logger: opts.logger ?? false,
     clock: opts.clock,
     demoPassword: opts.demoPassword ?? process.env.ORAVEL_DEMO_PASSWORD,
+    reviewPassword: opts.reviewPassword ?? process.env.ORAVEL_REVIEW_PASSWORD,
+    pictureOrigin: process.env.ORAVEL_PICTURE_ORIGIN,
+    apiOrigin: process.env.ORAVEL_API_ORIGIN,
   })
   try {
     await app.listen({ port: opts.port ?? 8080, host })

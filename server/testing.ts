@@ -7,6 +7,7 @@ import type { Envelope } from './lib/envelope'
 import { startServer, type RunningServer } from './start'
 
 export const DEMO_PASSWORD = 'Demo2026pass'
+export const REVIEW_PASSWORD = 'Review2026pass'
 
 export interface CallOptions {
   token?: string
@@ -37,6 +38,7 @@ export async function createTestServer(opts: { demo?: boolean } = {}): Promise<T
     demo: opts.demo ?? true,
     clock,
     demoPassword: DEMO_PASSWORD,
+    reviewPassword: REVIEW_PASSWORD,
     distDir: join(dataDir, 'no-dist'),
   })
 

@@ -13,3 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_UPGRADE_APPID?: string
   readonly VITE_DEMO?: string
 }
+
+/** Build-time constants (vite.config.ts `define`). */
+declare const __ORAVEL_DEMO__: boolean
+declare const __ORAVEL_VERSION__: string
+declare const __ORAVEL_VERSION_CODE__: number
+declare const __ORAVEL_BUILD__: string

@@ -1,8 +1,7 @@
 import { createApp } from 'vue'
 import './styles/global.css'
 import './styles/care.css'
-import { AppSettings } from './config'
-import { appEvents, device, feedback, installPlatform, store, StoreKey, type Platform } from './platform'
+import { appEvents, device, feedback, installPlatform, store, StoreKey, updater, type Platform } from './platform'
 import { createLivePlatform, warmDeferredAdapters } from './platform/live'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
@@ -17,8 +16,8 @@ import { holdCarouselsUntil } from './components/carousel'
 import { startsAtHome } from './pages/Guide/index/logic'
 import { startHomeCalls } from './pages/HomePage/index/logic'
 
-type Simulated = 'signIn' | 'payment' | 'upgrade'
-const SIMULATED: Simulated[] = ['signIn', 'payment', 'upgrade']
+type Simulated = 'signIn' | 'payment'
+const SIMULATED: Simulated[] = ['signIn', 'payment']
 /**
  * Milliseconds after the page's load before the code left out of the first screen is fetched:
  * long enough for Home's replies and first pictures on a slow line, short enough that the code
@@ -74,11 +73,10 @@ function afterFirstScreen(): Promise<void> {
 
 /**
  * The demo simulators are not needed to draw the first screen: they load once it is up, or at
- * the first call of an adapter they replace, which then waits for them. The upgrade check that
- * Home starts on its own waits without hurrying them.
+ * the first call of an adapter they replace, which then waits for them.
  */
 function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
-  const live = { signIn: platform.signIn, payment: platform.payment, upgrade: platform.upgrade }
+  const live = { signIn: platform.signIn, payment: platform.payment }
   let ready: Promise<void> | null = null
   const load = () =>
     (ready ??= import('./platform/demo').then(
@@ -91,13 +89,13 @@ function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
         throw err
       },
     ))
-  const scheduled = firstScreen.then(load)
+  void firstScreen.then(load).catch(() => undefined)
   for (const key of SIMULATED) {
     platform[key] = new Proxy({} as never, {
       get:
         (_target, prop) =>
         (...args: unknown[]) =>
-          (key === 'upgrade' ? scheduled : load()).then(() =>
+          load().then(() =>
             (platform[key] as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>)[prop](...args),
           ),
     })
@@ -113,9 +111,10 @@ async function boot() {
   })
   // No network wait before mounting: the platform reads only bundled code and local storage.
   const platform = await createLivePlatform(navigatorRouter(nav))
-  installPlatform(platform)
   const firstScreen = afterFirstScreen()
-  if (AppSettings.demo) deferDemo(platform, firstScreen)
+  // A constant of the build: with demo off the simulators' code is not in the build at all.
+  if (__ORAVEL_DEMO__) deferDemo(platform, firstScreen)
+  installPlatform(platform)
   // The start's frames settle before any carousel turns.
   holdCarouselsUntil(loaded().then(() => idleSlot(3000)))
   // Home's replies are on their way while the shell and the screen are drawn.
@@ -131,6 +130,8 @@ async function boot() {
   // Then, one idle moment each, the code the user is likely to need next: tabs, then screens.
   void firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
   await nav.relaunch('/' + ENTRY_ROUTE)
+  // This bundle has started: a live update that never gets here is rolled back at the next start.
+  if (Capacitor.isNativePlatform()) void updater.confirmStarted().catch(() => undefined)
   // The splash stays up until the first screen is there (the shell does not hide it by itself).
   if (Capacitor.isNativePlatform())
     void import('./platform/live/nativeShell').then((m) => m.showFirstScreen())

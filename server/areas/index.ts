@@ -31,6 +31,7 @@ import { ordersArea } from './orders'
 import { learningArea } from './learning'
 import { lifeArea } from './life'
 import { employmentArea } from './employment'
+import { upgradeArea } from './upgrade'
 
 export type { Area, AreaContext } from './types'
 
@@ -45,4 +46,5 @@ export const areas: Area[] = [
   lifeArea,
   ordersArea,
   employmentArea,
+  upgradeArea,
 ]

@@ -8,6 +8,8 @@ import type { SmsService } from '../lib/sms'
 export interface Settings {
   /** Password of the seeded demo accounts (setting ORAVEL_DEMO_PASSWORD). */
   demoPassword: string
+  /** Password of the demo's review page (setting ORAVEL_REVIEW_PASSWORD, else random per start). */
+  reviewPassword: string
 }
 
 /** What every area gets: one per running server. */

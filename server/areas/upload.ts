@@ -89,7 +89,7 @@ function uploadRoute(api: FastifyInstance, ctx: AreaContext): void {
     if (!kind) throw new ApiError('只能上传JPG、PNG、GIF或WebP格式的图片')
     sweepUnclaimed(ctx)
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-    await writeFile(join(ctx.uploadsDir, name), picture, { flag: 'wx' })
+    await writeFile(join(ctx.uploadsDir, name), picture, { flag: 'wx', mode: 0o600 })
     recordUpload(ctx, `upload/${name}`, req.ip, picture.length)
     return ok(`upload/${name}`, '上传成功')
   })

@@ -22,6 +22,15 @@ export const SESSION_RESTORE_MIGRATION = {
   sql: `ALTER TABLE sessions ADD COLUMN restorable INTEGER NOT NULL DEFAULT 1;`,
 }
 
+/**
+ * When the holder last proved who they are (code, password, provider): a launch restore keeps
+ * the time of the session it replaces, so trading a token in never makes it fresh.
+ */
+export const SESSION_VERIFIED_MIGRATION = {
+  id: 'account-102-session-verified',
+  sql: `ALTER TABLE sessions ADD COLUMN verified_at INTEGER;`,
+}
+
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 /** How long after its end a session still proves a launch restore. */
 export const RESTORE_GRACE_MS = 30 * 24 * 3600 * 1000
@@ -32,6 +41,8 @@ export interface Member {
   userNo: string
   userName: string
   roleType: number
+  /** When the session's holder last signed in with a proof (not a launch restore). */
+  verifiedAt: number
 }
 
 export function hashToken(token: string): string {
@@ -45,6 +56,7 @@ export function tokenOf(req: FastifyRequest): string {
 
 interface SessionRow {
   created_at: number
+  verified_at: number | null
   restorable: number
   replaced_at: number | null
   user_no: string | null
@@ -68,26 +80,31 @@ export class Auth {
     private readonly clock: Clock,
   ) {
     this.replace = db.prepare('UPDATE sessions SET replaced_at = ? WHERE user_no = ? AND replaced_at IS NULL')
-    this.insert = db.prepare('INSERT INTO sessions (token_hash, user_no, created_at) VALUES (?, ?, ?)')
+    this.insert = db.prepare(
+      'INSERT INTO sessions (token_hash, user_no, created_at, verified_at) VALUES (?, ?, ?, ?)',
+    )
     this.prune = db.prepare('DELETE FROM sessions WHERE replaced_at < ? OR created_at < ?')
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
     this.removeAll = db.prepare('DELETE FROM sessions WHERE user_no = ?')
     this.removeOthers = db.prepare('DELETE FROM sessions WHERE user_no = ? AND token_hash != ?')
     this.noRestore = db.prepare('UPDATE sessions SET restorable = 0 WHERE token_hash = ?')
     this.lookup = db.prepare(
-      `SELECT s.created_at, s.restorable, s.replaced_at, u.user_no, u.user_name, u.role_type
+      `SELECT s.created_at, s.verified_at, s.restorable, s.replaced_at, u.user_no, u.user_name, u.role_type
        FROM sessions s LEFT JOIN users u ON u.user_no = s.user_no WHERE s.token_hash = ?`,
     )
   }
 
-  /** Starts a session and hands back its token; the token itself is never stored. */
-  start(userNo: string): string {
+  /**
+   * Starts a session and hands back its token; the token itself is never stored. `verifiedAt`
+   * is when its holder proved who they are: now, unless a restore carries an older time over.
+   */
+  start(userNo: string, verifiedAt?: number): string {
     const token = randomBytes(32).toString('hex')
     const now = this.clock.now()
     this.db.transaction(() => {
       this.prune.run(now - REPLACED_KEEP_MS, now - SESSION_TTL_MS - RESTORE_GRACE_MS)
       this.replace.run(now, userNo)
-      this.insert.run(hashToken(token), userNo, now)
+      this.insert.run(hashToken(token), userNo, now, verifiedAt ?? now)
     })()
     return token
   }
@@ -98,6 +115,11 @@ export class Auth {
 
   endAll(userNo: string): void {
     this.removeAll.run(userNo)
+  }
+
+  /** Ends every session of the account except the one that asked. */
+  endOthers(userNo: string, keepToken: string): void {
+    this.removeOthers.run(userNo, keepToken ? hashToken(keepToken) : '')
   }
 
   /**
@@ -115,15 +137,16 @@ export class Auth {
   /**
    * Whether a previous session token proves a launch restore for this user: it must be the
    * user's own, neither signed out nor replaced by a newer sign-in, issued after the last
-   * password change, and live or ended at most 30 days ago. A proof is spent when accepted.
+   * password change, and live or ended at most 30 days ago. A proof is spent when accepted;
+   * the answer is when that session's holder last proved who they are, or null.
    */
-  takeRestoreProof(token: string, userNo: string): boolean {
-    if (!token) return false
+  takeRestoreProof(token: string, userNo: string): number | null {
+    if (!token) return null
     const row = this.lookup.get(hashToken(token)) as SessionRow | undefined
-    if (!row || row.user_no !== userNo || row.replaced_at !== null || row.restorable !== 1) return false
-    if (this.clock.now() - row.created_at > SESSION_TTL_MS + RESTORE_GRACE_MS) return false
+    if (!row || row.user_no !== userNo || row.replaced_at !== null || row.restorable !== 1) return null
+    if (this.clock.now() - row.created_at > SESSION_TTL_MS + RESTORE_GRACE_MS) return null
     this.remove.run(hashToken(token))
-    return true
+    return row.verified_at ?? row.created_at
   }
 
   /** The signed-in member, or null when the request carries no live session. */
@@ -150,6 +173,13 @@ export class Auth {
       }
     }
     if (this.clock.now() - row.created_at > SESSION_TTL_MS) return missing
-    return { member: { userNo: row.user_no, userName: row.user_name, roleType: row.role_type ?? 1 } }
+    return {
+      member: {
+        userNo: row.user_no,
+        userName: row.user_name,
+        roleType: row.role_type ?? 1,
+        verifiedAt: row.verified_at ?? row.created_at,
+      },
+    }
   }
 }

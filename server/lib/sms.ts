@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto'
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
 import { WindowCounter } from './limits'
@@ -10,7 +10,12 @@ export const VERIFIED_TTL_MS = 10 * 60 * 1000
 /** Wrong guesses a code survives; the next wrong one spends it. */
 export const SMS_MAX_WRONG = 5
 export const SMS_SEND_WINDOW_MS = 60 * 60 * 1000
-export const SMS_SENDS_PER_NUMBER = 10
+/**
+ * Sends are counted per number from one address, per number from all addresses and per
+ * address: one stranger can spend only a few of a number's sends, never the owner's.
+ */
+export const SMS_SENDS_PER_NUMBER_AND_ADDRESS = 5
+export const SMS_SENDS_PER_NUMBER = 20
 export const SMS_SENDS_PER_ADDRESS = 30
 
 export const SMS_SPENT = '验证码错误次数过多，请重新获取验证码'
@@ -25,6 +30,14 @@ interface Outgoing {
   wrong: number
 }
 
+interface Verified {
+  until: number
+  /** Hash of the one-time proof handed to the client that checked the code. */
+  ticket: string
+}
+
+const hashed = (text: string) => createHash('sha256').update(text).digest()
+
 export type CheckResult = { ok: true } | { ok: false; msg: string }
 
 function masked(mobile: string): string {
@@ -37,9 +50,11 @@ function masked(mobile: string): string {
  */
 export class SmsService {
   private readonly outbox = new Map<string, Outgoing>()
-  private readonly verified = new Map<string, number>()
+  private readonly verified = new Map<string, Verified>()
   private readonly perNumber: WindowCounter
   private readonly perAddress: WindowCounter
+  private readonly perNumberAndAddress: WindowCounter
+  private readonly notices: { mobile: string; text: string; at: number }[] = []
 
   constructor(
     private readonly clock: Clock,
@@ -48,6 +63,7 @@ export class SmsService {
   ) {
     this.perNumber = new WindowCounter(clock, SMS_SEND_WINDOW_MS)
     this.perAddress = new WindowCounter(clock, SMS_SEND_WINDOW_MS)
+    this.perNumberAndAddress = new WindowCounter(clock, SMS_SEND_WINDOW_MS)
   }
 
   private key(mobile: string, type: string): string {
@@ -60,10 +76,15 @@ export class SmsService {
     const key = this.key(mobile, type)
     const last = this.outbox.get(key)
     if (last && now - last.sentAt < SMS_RESEND_MS) return { ok: false, msg: '验证码发送过于频繁，请稍后再试' }
-    if (this.perNumber.count(mobile) >= SMS_SENDS_PER_NUMBER) return { ok: false, msg: SMS_TOO_MANY_SENDS }
-    if (address && this.perAddress.count(address) >= SMS_SENDS_PER_ADDRESS) {
+    const pair = `${mobile}|${address ?? ''}`
+    if (
+      this.perNumberAndAddress.count(pair) >= SMS_SENDS_PER_NUMBER_AND_ADDRESS ||
+      this.perNumber.count(mobile) >= SMS_SENDS_PER_NUMBER ||
+      (address && this.perAddress.count(address) >= SMS_SENDS_PER_ADDRESS)
+    ) {
       return { ok: false, msg: SMS_TOO_MANY_SENDS }
     }
+    this.perNumberAndAddress.add(pair)
     this.perNumber.add(mobile)
     if (address) this.perAddress.add(address)
     this.prune(now)
@@ -109,21 +130,61 @@ export class SmsService {
     return sent.code
   }
 
-  markVerified(mobile: string, type: string): void {
-    this.verified.set(this.key(mobile, type), this.clock.now() + VERIFIED_TTL_MS)
+  /**
+   * Records a successful check and gives the one-time proof of it: the follow-up step of a
+   * caller without a session (the password reset) must carry it, so only the client that
+   * checked the code can take that step.
+   */
+  markVerified(mobile: string, type: string): string {
+    const ticket = randomBytes(32).toString('hex')
+    this.verified.set(this.key(mobile, type), {
+      until: this.clock.now() + VERIFIED_TTL_MS,
+      ticket: hashed(ticket).toString('hex'),
+    })
+    return ticket
   }
 
-  /** Consumes a recent successful check of this number and type. */
+  /** Consumes a recent successful check of this number and type (steps bound to a session). */
   takeVerified(mobile: string, type: string): boolean {
     const key = this.key(mobile, type)
-    const until = this.verified.get(key)
+    const entry = this.verified.get(key)
     this.verified.delete(key)
-    return until !== undefined && this.clock.now() < until
+    return entry !== undefined && this.clock.now() < entry.until
+  }
+
+  /**
+   * Consumes the check only when the proof handed out for this number and type comes with it;
+   * a wrong proof leaves the check to its owner.
+   */
+  takeTicket(mobile: string, type: string, ticket: string): boolean {
+    const key = this.key(mobile, type)
+    const entry = this.verified.get(key)
+    if (!entry || !ticket) return false
+    if (this.clock.now() >= entry.until) {
+      this.verified.delete(key)
+      return false
+    }
+    if (!timingSafeEqual(hashed(ticket), Buffer.from(entry.ticket, 'hex'))) return false
+    this.verified.delete(key)
+    return true
+  }
+
+  /** A text to a number that carries no code, e.g. that the account left it. */
+  notify(mobile: string, text: string): void {
+    this.notices.push({ mobile, text, at: this.clock.now() })
+    if (this.notices.length > 1000) this.notices.shift()
+    this.log.info(`[短信] 向 ${this.demo ? mobile : masked(mobile)} 发送通知：${text}`)
+  }
+
+  /** The notices sent to a number, for the demo's dev endpoint only. */
+  noticesTo(mobile: string): string[] {
+    if (!this.demo) return []
+    return this.notices.filter((n) => n.mobile === mobile).map((n) => n.text)
   }
 
   private prune(now: number): void {
     if (this.outbox.size < 1000) return
     for (const [key, sent] of this.outbox) if (now - sent.sentAt > SMS_TTL_MS) this.outbox.delete(key)
-    for (const [key, until] of this.verified) if (now >= until) this.verified.delete(key)
+    for (const [key, entry] of this.verified) if (now >= entry.until) this.verified.delete(key)
   }
 }

@@ -208,3 +208,18 @@ export const ROUTE_GUIDE_PAGE = '/pages/Guide/guidePage'
 export const ROUTE_SIGN_IN = '/pages/Login/signIn'
 export const SIGN_IN_MEMBER = '/pages/Login/signIn?type=2'
 export const SIGN_IN_ENTRY = '/pages/Login/signIn?type=1'
+
+/**
+ * The upgrade package's own screen, beside the 88 of the table: a transparent full-screen popup
+ * drawn over whatever screen is showing, with no title bar, no scrolling of its own page and no
+ * back gesture, fading in over 200 ms (src/pages/upgrade/popup).
+ */
+export const UPGRADE_POPUP = {
+  path: 'pages/upgrade/popup',
+  title: null,
+  transparent: true,
+  fullScreen: true,
+  scroll: false,
+  backGesture: false,
+  fadeInMs: 200,
+} as const

@@ -170,10 +170,15 @@ function ready(): Purifier | null {
   probed = true
   const candidate = createPurifier()
   if (candidate) {
+    // No event-handler attribute in the probe: parsing one is reported as a violation of the
+    // page's content security policy even though nothing runs.
     const probe = String(
-      candidate.sanitize('<img src="x" onerror="1"><script>1</script>', { ALLOWED_TAGS: ['img'] }),
+      candidate.sanitize('<img src="x" title="t"><script>1</script>', {
+        ALLOWED_TAGS: ['img'],
+        ALLOWED_ATTR: ['src'],
+      }),
     )
-    if (!/onerror|script/i.test(probe)) purifier = candidate
+    if (!/title|script/i.test(probe)) purifier = candidate
   }
   return purifier
 }

@@ -3,6 +3,7 @@ import type { Platform } from './types'
 
 export * from './types'
 export * from './signin'
+export * from './system'
 export { SecretKey, StoreKey } from './keys'
 
 let installed: Platform | null = null
@@ -40,3 +41,8 @@ export const upgrade = facade('upgrade')
 export const appEvents = facade('appEvents')
 export const video = facade('video')
 export const secrets = facade('secrets')
+
+// The phone's services around the app.
+export const geocoder = facade('geocoder')
+export const settings = facade('settings')
+export const updater = facade('updater')

@@ -1,5 +1,6 @@
 // The phone bridge. Screens reach the phone only through these interfaces (see platform/index.ts).
 import type { SignInProviders } from './signin'
+import type { Geocoder, SystemSettings, Updater } from './system'
 
 export type Query = Record<string, string>
 
@@ -132,6 +133,8 @@ export type PaymentResult =
   { status: 'paid' } | { status: 'cancelled' } | { status: 'failed'; message: string }
 
 export interface Payment {
+  /** The providers this build and device can pay with. */
+  providers(): Promise<PaymentProvider[]>
   pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult>
 }
 
@@ -211,6 +214,10 @@ export interface Platform {
   appEvents: AppEvents
   secrets: SecretStore
   video: VideoPlayback
+  // The phone's services around the app (./system).
+  geocoder: Geocoder
+  settings: SystemSettings
+  updater: Updater
 }
 
 /** Turns a position into its city name; the demo server's look-up stands in for a real geocoder. */

@@ -74,7 +74,8 @@ export const verifiSmscode = (p: { mobile: string; vfcode: string; type: number 
   postForm('/user/userinfo/verifi/smscode', p)
 
 // Password and mobile number
-export const forgotPassword = (p: { username: string; password: string }) =>
+/** `ticket`: the proof the code check handed back; a backend that does not know it ignores it. */
+export const forgotPassword = (p: { username: string; password: string; ticket?: string }) =>
   postForm('/user/userinfo/forgot/password', p)
 export const updatePassword = (p: { newPwd: string; oldPwd: string }) =>
   postForm('/user/userinfo/update/password', p)

@@ -4,7 +4,7 @@
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, startApp, type RunningApp } from './harness'
+import { closeBrowser, REVIEW_PASSWORD, startApp, type RunningApp } from './harness'
 import { idCheckChar } from '../../server/lib/rules'
 import {
   DEMO_PASSWORD,
@@ -151,7 +151,11 @@ it('a certificate holder is certified at once; Mine says so and the record shows
   const d = await detailOf(mobile)
   expect(d).toMatchObject({ name: '周文', roleType: 2, auditStatus: '', disaTypeName: '肢体残疾/二级' })
   expect(d.imageList.map((i) => `${i.imgType}/${i.imgSubType}`)).toEqual(['1/1', '1/2', '3/1'])
-  const photo = await fetch(`${app.url}/picture/${d.imageList[0].imgPath}`)
+  // Identity photos are for their owner's session only.
+  const photoUrl = `${app.url}/picture/${d.imageList[0].imgPath}`
+  expect((await fetch(photoUrl)).status).toBe(404)
+  const photo = await fetch(photoUrl, { headers: { token: await passwordToken(app, mobile, PASSWORD) } })
+  expect(photo.status).toBe(200)
   expect(photo.headers.get('cache-control')).toBe('private, no-store')
 })
 
@@ -187,6 +191,11 @@ it('a request without certificate waits for review, is approved on the review pa
   // The reviewer's page, in a tab of its own.
   const reviewer = await app.context.newPage()
   await reviewer.goto(`${app.url}/api/dev/review`)
+  // Nothing shows before the reviewer password.
+  expect(await reviewer.locator('main').innerText()).not.toContain('孙雨')
+  await noViolations(reviewer, 'review sign-in', 'main')
+  await reviewer.getByLabel('审核密码').fill(REVIEW_PASSWORD)
+  await reviewer.getByRole('button', { name: '进入审核' }).click()
   const item = reviewer.locator('li').filter({ hasText: '孙雨' })
   expect(await item.innerText()).toContain('<b>无证</b> 需人工审核')
   expect(await item.locator('img').count()).toBe(3)
@@ -254,6 +263,12 @@ it('a volunteer is certified at once and chooses the services offered', async ()
     const slot = holder.getByRole('button', { name: new RegExp(`^${caption}`) })
     await expect.poll(() => slot.textContent()).toContain('已有存档照片')
     expect(await slot.getAttribute('aria-disabled')).toBe('true')
+    // The private photo is fetched with the session and drawn from an object URL.
+    const photo = slot.locator('img')
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
+    expect(await photo.getAttribute('src')).toMatch(/^blob:/)
   }
   await noViolations(page, 'volunteer holder form')
   await holder.getByLabel('残疾人证号').fill(`${idNo}11`)

@@ -8,6 +8,8 @@ import { startServer } from '../../server/start'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 export const PHONE = { width: 390, height: 844 }
+/** Password of the demo's review page in journeys. */
+export const REVIEW_PASSWORD = 'Review2026e2e'
 // E2E_DIST lets parallel runs use their own build.
 const DIST = resolve(process.env.E2E_DIST || resolve(import.meta.dirname, '../../dist'))
 
@@ -30,6 +32,8 @@ export interface AppOptions {
   consent?: boolean
   /** Extra LocalStore records to start with. */
   store?: Record<string, string>
+  /** The server's demo mode (simulators, /api/dev); on unless false. */
+  demo?: boolean
 }
 
 export interface RunningApp {
@@ -60,9 +64,10 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     host: '127.0.0.1',
     dataDir,
     reset: true,
-    demo: true,
+    demo: options.demo ?? true,
     distDir: DIST,
     logger: false,
+    reviewPassword: REVIEW_PASSWORD,
   })
   const b = await sharedBrowser()
   const context = await b.newContext({
@@ -87,6 +92,11 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   )
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
+  // Anything the page's content security policy refuses fails the journey when it closes.
+  const violations: string[] = []
+  context.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) violations.push(msg.text())
+  })
 
   async function api(
     path: string,
@@ -128,6 +138,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       await context.close()
       await server.close()
       rmSync(dataDir, { recursive: true, force: true })
+      if (violations.length) throw new Error(`content security policy violations:\n${violations.join('\n')}`)
     },
   }
 }

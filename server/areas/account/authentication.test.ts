@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { idCheckChar } from '../../lib/rules'
-import { createTestServer, type TestServer } from '../../testing'
+import { createTestServer, REVIEW_PASSWORD, type TestServer } from '../../testing'
 
 let t: TestServer
 beforeAll(async () => {
@@ -76,7 +76,7 @@ describe('certificate holders', () => {
     expect(d.imageList.map((i) => `${i.imgType}/${i.imgSubType}`)).toEqual(['1/1', '1/2', '3/1'])
 
     for (const path of sent) expect((await fetch(`${t.url}/picture/${path}`)).status).toBe(404)
-    const photo = await fetch(`${t.url}/picture/${d.imageList[0].imgPath}`)
+    const photo = await fetch(`${t.url}/picture/${d.imageList[0].imgPath}`, { headers: { token } })
     expect(photo.status).toBe(200)
     expect(photo.headers.get('cache-control')).toBe('private, no-store')
     expect(Buffer.from(await photo.arrayBuffer()).equals(PNG)).toBe(true)
@@ -92,7 +92,9 @@ describe('certificate holders', () => {
   it('removes the identity photos with the account', async () => {
     const mobile = '13744440004'
     const token = await t.signInByCode(mobile)
-    expect((await authentic(token, holder(await threePhotos()))).code).toBe('200')
+    const wangId = validId('44030419750315262')
+    const wang = { name: '王芳', idNo: wangId, disaNo: `${wangId}23`, disaType: '2', disaLevel: '3' }
+    expect((await authentic(token, holder(await threePhotos(), wang))).code).toBe('200')
     const paths = (await detail(token)).imageList.map((i) => i.imgPath)
     const dir = join(t.server.ctx.dataDir, 'identity')
     for (const p of paths) expect(existsSync(join(dir, p.slice('identity/'.length)))).toBe(true)
@@ -108,10 +110,9 @@ describe('certificate holders', () => {
 })
 
 describe('the review page', () => {
-  const reviewId = validId('33010619700520552')
-  const request = (userImageJson: string) => ({
+  const request = (userImageJson: string, idNo = validId('33010619700520552')) => ({
     name: '孙雨',
-    idNo: reviewId,
+    idNo,
     disaType: '5',
     disaAuthDesc: '<b>无证</b>',
     disaAuthFlag: 'N',
@@ -119,8 +120,21 @@ describe('the review page', () => {
     userImageJson,
   })
 
+  let cookie = ''
+  beforeAll(async () => {
+    const res = await fetch(`${t.url}/api/dev/review/signin`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ password: REVIEW_PASSWORD }).toString(),
+    })
+    expect(res.status).toBe(303)
+    cookie = (res.headers.get('set-cookie') ?? '').split(';')[0]
+    expect(cookie).toMatch(/^oravel_reviewer=[0-9a-f]{64}$/)
+  })
+
   async function reviewPage() {
-    const res = await fetch(`${t.url}/api/dev/review`)
+    const res = await fetch(`${t.url}/api/dev/review`, { headers: { cookie } })
     return { res, html: await res.text() }
   }
   const field = (html: string, name: string, near: string) => {
@@ -131,7 +145,7 @@ describe('the review page', () => {
     fetch(`${t.url}/api/dev/review/decide`, {
       method: 'POST',
       redirect: 'manual',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', cookie, ...headers },
       body: new URLSearchParams(body).toString(),
     })
 
@@ -165,13 +179,14 @@ describe('the review page', () => {
 
   it('rejects a request: the user may send a new one with new photos', async () => {
     const token = await t.signInByCode('13744440006')
-    expect((await authentic(token, request(await threePhotos()))).code).toBe('200')
+    const idNo = validId('33010619700520560')
+    expect((await authentic(token, request(await threePhotos(), idNo))).code).toBe('200')
     const { html } = await reviewPage()
     const csrf = field(html, 'csrf', '驳回 孙雨') as string
     const id = field(html, 'id', '驳回 孙雨') as string
     expect((await decide({ id, decision: 'reject', csrf })).status).toBe(303)
     expect(await detail(token)).toMatchObject({ auditStatus: '', roleType: 1, imageList: [] })
-    expect((await authentic(token, request(await threePhotos()))).code).toBe('200')
+    expect((await authentic(token, request(await threePhotos(), idNo))).code).toBe('200')
   })
 })
 

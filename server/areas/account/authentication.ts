@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { createReadStream, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { chmodSync, createReadStream, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../types'
+import { reviewersOf } from './reviewers'
 import type { Users } from './users'
 
 /**
@@ -22,7 +23,7 @@ const MIME: Record<string, string> = {
 
 export function identityDir(ctx: AreaContext): string {
   const dir = join(ctx.dataDir, 'identity')
-  mkdirSync(dir, { recursive: true })
+  mkdirSync(dir, { recursive: true, mode: 0o700 })
   return dir
 }
 
@@ -40,7 +41,9 @@ export function claimIdentityPhoto(ctx: AreaContext, uploadPath: string): string
   const from = join(ctx.uploadsDir, uploadPath.slice('upload/'.length))
   if (!existsSync(from)) return null
   const name = `${randomBytes(16).toString('hex')}.${m[1]}`
-  renameSync(from, join(identityDir(ctx), name))
+  const to = join(identityDir(ctx), name)
+  renameSync(from, to)
+  chmodSync(to, 0o600)
   return IDENTITY_PREFIX + name
 }
 
@@ -77,15 +80,26 @@ export function requestPhotos(images: string): string[] {
   }
 }
 
-/** GET /picture/identity/<name>: one photo, private and never stored by a cache. */
+/**
+ * GET /picture/identity/<name>: one photo, private and never stored by a cache, for the session
+ * (header `token`) of the account it belongs to and for a reviewer of the demo's review page;
+ * anyone else learns nothing, not even whether it exists.
+ */
 export function identityPhotoRoutes(app: FastifyInstance, ctx: AreaContext): void {
+  const owns = ctx.db.prepare('SELECT 1 FROM user_images WHERE user_no = ? AND img_path = ? LIMIT 1')
   app.get('/picture/identity/:name', async (req, reply) => {
     const name = (req.params as { name?: string }).name ?? ''
     const m = IDENTITY_PATH.exec(IDENTITY_PREFIX + name)
     const file = m ? join(identityDir(ctx), name) : ''
     reply.header('Cache-Control', 'private, no-store')
     reply.header('X-Content-Type-Options', 'nosniff')
-    if (!m || !existsSync(file)) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    const member = ctx.auth.find(req)
+    const allowed =
+      (ctx.demo && reviewersOf(ctx).of(req) !== null) ||
+      (member !== null && owns.get(member.userNo, IDENTITY_PREFIX + name) !== undefined)
+    if (!m || !allowed || !existsSync(file)) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    }
     return reply.type(MIME[m[2]]).send(createReadStream(file))
   })
 }

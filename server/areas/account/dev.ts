@@ -4,6 +4,8 @@ import { optionalText, readFields, requiredText, type Fields } from '../../lib/f
 import type { AreaContext } from '../types'
 import { mobileField } from './checks'
 import { approveReview } from './profile'
+import { sameOrigin } from './review'
+import { reviewersOf } from './reviewers'
 import type { AccountServices } from './services'
 
 const PROVIDER_ID = /^[A-Za-z0-9_.-]{1,64}$/
@@ -49,8 +51,14 @@ export function devRoutes(dev: FastifyInstance, ctx: AreaContext, s: AccountServ
     return ok({ phoneNumber: phone })
   })
 
+  // The reviewer's decision without the page, for scripts: it needs the reviewer password too.
   dev.post('/audit/approve', async (req) => {
-    const mobile = mobileField(readFields(req), 'userName')
+    const f = readFields(req)
+    if (!sameOrigin(req)) throw new ApiError('请求来源不正确', '403')
+    if (!reviewersOf(ctx).passwordMatches(String(f.reviewPassword ?? ''))) {
+      throw new ApiError('审核密码不正确', '401')
+    }
+    const mobile = mobileField(f, 'userName')
     const user = s.users.byMobile(mobile)
     if (!user) throw new ApiError('该手机号未注册')
     if (!approveReview(ctx, s, user)) throw new ApiError('该账号没有待审核的认证')

@@ -100,10 +100,16 @@ describe('launch restore', () => {
     t.clock.advance(61000)
     await t.call('/user/userinfo/sendsms', { mobile, type: 2 })
     const vfcode = await t.smsCode(mobile, 2)
-    expect((await t.call('/user/userinfo/verifi/smscode', { mobile, vfcode, type: 2 })).code).toBe('200')
+    const verified = await t.call<{ ticket: string }>('/user/userinfo/verifi/smscode', {
+      mobile,
+      vfcode,
+      type: 2,
+    })
+    expect(verified.code).toBe('200')
     const reset = await t.call('/user/userinfo/forgot/password', {
       username: mobile,
       password: DEMO_PASSWORD,
+      ticket: verified.data.ticket,
     })
     expect(reset.code).toBe('200')
     expect((await t.call('/user/userinfo/info/detail', {}, { ...json, token })).code).toBe('6014')
@@ -127,13 +133,13 @@ describe('guessing limits', () => {
     expect(await t.signInByCode(mobile)).toMatch(/^[0-9a-f]{64}$/)
   })
 
-  it('limits sends per number per hour', async () => {
+  it('limits sends per number from one address per hour', async () => {
     const mobile = freshMobile()
     const send = async () => {
       t.clock.advance(61000)
       return t.call('/user/userinfo/sendsms', { mobile, type: 4 })
     }
-    for (let i = 0; i < 10; i++) expect((await send()).code).toBe('200')
+    for (let i = 0; i < 5; i++) expect((await send()).code).toBe('200')
     expect(await send()).toMatchObject({ code: '429', msg: '验证码发送次数过多，请1小时后再试' })
     t.clock.advance(3600 * 1000)
     expect((await send()).code).toBe('200')

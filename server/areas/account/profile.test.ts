@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { idCheckChar } from '../../lib/rules'
-import { createTestServer, type TestServer } from '../../testing'
+import { REVIEW_PASSWORD, createTestServer, type TestServer } from '../../testing'
 import type { DisabilityNode } from './disability'
 
 let t: TestServer
@@ -194,10 +194,17 @@ describe('identity authentication', () => {
     expect((await t.call('/user/userinfo/user/authentic', request, { token, ...json })).msg).toBe(
       '您的认证信息正在审核中，请耐心等待',
     )
-    expect((await t.call('/dev/audit/approve', { userName: '13733330002' })).code).toBe('200')
+    expect(await t.call('/dev/audit/approve', { userName: '13733330002' })).toMatchObject({ code: '401' })
+    expect(
+      await t.call('/dev/audit/approve', { userName: '13733330002', reviewPassword: 'Review2026' }),
+    ).toMatchObject({ code: '401', msg: '审核密码不正确' })
+    expect(await detail(token)).toMatchObject({ auditStatus: '1', roleType: 1 })
+    const approve = { userName: '13733330002', reviewPassword: REVIEW_PASSWORD }
+    expect((await t.call('/dev/audit/approve', approve)).code).toBe('200')
     expect(await detail(token)).toMatchObject({ auditStatus: '', roleType: 2 })
   })
 
+  let refusalToken: Promise<string> | undefined
   it.each([
     [{ name: '张3', idNo: '110105199208152331' }, '姓名格式不正确'],
     [{ name: '张三', idNo: '110105199208152330' }, '身份证号码错误'],
@@ -210,7 +217,8 @@ describe('identity authentication', () => {
     [{ name: '张三', userImageJson: 'not json' }, '认证图片信息格式不正确'],
     [{ name: '张三', userImageJson: '[]' }, '请上传身份证正面'],
   ])('refuses %o', async (change, msg) => {
-    const token = await t.signInByCode('13733330003')
+    // One sign-in for the table: a number gets only a few codes an hour from one address.
+    const token = await (refusalToken ??= t.signInByCode('13733330003'))
     const base = {
       idNo: validId('11010519920815233'),
       disaAuthFlag: 'N',

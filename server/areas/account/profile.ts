@@ -7,6 +7,7 @@ import { claimUpload } from '../../lib/uploads'
 import type { AreaContext } from '../types'
 import { claimIdentityPhoto, removeIdentityPhotos, removePhotosWithAccount } from './authentication'
 import { DISABILITY_TREE, disabilityName, disabilityType } from './disability'
+import { idForms, registryLookup } from './registry'
 import type { AccountServices } from './services'
 import { userInfo, type UserPatch, type UserRow } from './users'
 
@@ -21,6 +22,8 @@ const ID_BACK = '1:2'
 const PROOF = '3:1'
 const SERVICE_CODES = new Set(['1', '2', '3', '4', '5'])
 const UNDER_REVIEW = '您的认证信息正在审核中，请耐心等待'
+export const ID_TAKEN = '该身份证号已在其他账号认证或提交认证，如有疑问请联系客服'
+export const HOLDER_TO_REVIEW = '您的残疾人证信息未能自动核实，已转人工审核，请耐心等待'
 
 function parsePictures(ctx: AreaContext, text: string): PictureRecord[] {
   let parsed: unknown
@@ -57,6 +60,11 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
   const putImage = db.prepare(
     `INSERT INTO user_images (user_no, img_type, img_sub_type, img_path) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_no, img_type, img_sub_type) DO UPDATE SET img_path = excluded.img_path`,
+  )
+  const registry = registryLookup(db)
+  const idElsewhere = db.prepare(
+    `SELECT 1 FROM users WHERE user_no != ? AND UPPER(id_no) IN (SELECT value FROM json_each(?))
+       AND (role_type IN (2, 3) OR audit_status = '1') LIMIT 1`,
   )
   const addRequest = db.prepare(
     `INSERT INTO authentications (user_no, kind, name, id_no, disa_no, disa_type, disa_level, disa_auth_desc,
@@ -177,9 +185,31 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
     }
 
     const request = details(f, kind)
-    const approved = kind !== 'review'
+    if (kind === 'holder') checkCertificateNo(idNo, request)
+    // One person, one certified account.
+    if (idElsewhere.get(user.user_no, JSON.stringify(idForms(idNo)))) throw new ApiError(ID_TAKEN)
+    // A holder is certified at once only when the certificate registry knows this very holder.
+    const certified =
+      kind === 'holder' &&
+      registry.matches({
+        name,
+        idNo,
+        disaNo: request.disaNo,
+        disaType: request.disaType,
+        disaLevel: request.disaLevel,
+      })
+    const approved = kind === 'volunteer' || certified
     const patch: UserPatch = { name, id_no: idNo }
-    if (kind === 'holder') {
+    if (kind === 'holder' && !certified) {
+      Object.assign(patch, {
+        audit_status: '1',
+        disa_no: request.disaNo,
+        disa_type: request.disaType,
+        disa_level: request.disaLevel,
+        disa_type_name: request.typeName,
+        disa_auth_desc: request.disaAuthDesc,
+      })
+    } else if (kind === 'holder') {
       Object.assign(patch, {
         role_type: 2,
         disa_no: request.disaNo,
@@ -198,7 +228,6 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
         disa_auth_desc: request.disaAuthDesc,
       })
     }
-    if (kind === 'holder') checkCertificateNo(idNo, request)
 
     // Only now, with every check passed, do the uploads become identity photos.
     for (const p of pictures) {
@@ -232,7 +261,7 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
       users.update(user.user_no, patch)
     })()
     removeIdentityPhotos(ctx, replaced)
-    return ok(null, approved ? '认证成功' : '提交成功，请等待审核')
+    return ok(null, approved ? '认证成功' : kind === 'holder' ? HOLDER_TO_REVIEW : '提交成功，请等待审核')
   })
 }
 
@@ -272,7 +301,7 @@ function checkCertificateNo(idNo: string, request: { disaNo: string; disaType: s
   if (request.disaNo.toUpperCase() !== expected) throw new ApiError('残疾人证号与身份证号或残疾类别/等级不符')
 }
 
-/** Approves a waiting no-certificate request: the demo has no reviewer, so a dev endpoint plays one. */
+/** Approves a waiting request (a holder the registry did not know, or one without certificate). */
 export function approveReview(ctx: AreaContext, s: AccountServices, user: UserRow): boolean {
   if (user.audit_status !== '1') return false
   ctx.db.transaction(() => {

@@ -1,10 +1,11 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFields } from '../../lib/fields'
 import { escapeHtml } from '../../lib/html'
+import { FailureThrottle } from '../../lib/limits'
 import type { AreaContext } from '../types'
 import { removeIdentityPhotos, requestPhotos } from './authentication'
 import { approveReview } from './profile'
+import { reviewersOf, sameSecret } from './reviewers'
 import type { AccountServices } from './services'
 
 interface Waiting {
@@ -13,6 +14,7 @@ interface Waiting {
   userName: string
   name: string
   idNo: string
+  disaNo: string
   typeName: string
   remark: string
   images: string
@@ -27,14 +29,21 @@ const IMAGE_NAMES: Record<string, string> = {
 
 /**
  * The reviewer's page of the demo (demo mode only): plain server-written HTML listing the
- * requests without certificate that wait for review, with their photos, and a form per request
- * to approve or reject it. Forms carry a token only this page knows, so another site cannot
- * make a reviewer's browser decide a request.
+ * requests that wait for review, with their photos, and a form per request to approve or
+ * reject it. It shows nothing before the reviewer password (setting ORAVEL_REVIEW_PASSWORD)
+ * was given; forms carry a token only that reviewer's pages know, so another site cannot make
+ * a reviewer's browser decide a request.
  */
 export function reviewRoutes(dev: FastifyInstance, ctx: AreaContext, s: AccountServices): void {
-  const csrf = randomBytes(24).toString('hex')
+  const reviewers = reviewersOf(ctx)
+  const guesses = new FailureThrottle(ctx.clock, {
+    slowAfter: 5,
+    lockAfter: 20,
+    lockMs: 15 * 60000,
+    stepMs: 2000,
+  })
   const waiting = ctx.db.prepare(
-    `SELECT a.id, a.user_no AS userNo, u.user_name AS userName, a.name, a.id_no AS idNo,
+    `SELECT a.id, a.user_no AS userNo, u.user_name AS userName, a.name, a.id_no AS idNo, a.disa_no AS disaNo,
        u.disa_type_name AS typeName, a.disa_auth_desc AS remark, a.images, a.create_date AS createDate
      FROM authentications a JOIN users u ON u.user_no = a.user_no
      WHERE a.status = 'review' ORDER BY a.create_date, a.id`,
@@ -50,6 +59,9 @@ export function reviewRoutes(dev: FastifyInstance, ctx: AreaContext, s: AccountS
   )
 
   dev.get('/review', async (req, reply) => {
+    const reviewer = reviewers.of(req)
+    if (!reviewer) return signInPage(reply, 401, '')
+    const csrf = reviewer.csrf
     const done = String((req.query as Record<string, unknown>).done ?? '')
     const rows = waiting.all() as Waiting[]
     const notice =
@@ -68,7 +80,7 @@ export function reviewRoutes(dev: FastifyInstance, ctx: AreaContext, s: AccountS
       const decide = (decision: string, label: string) =>
         `<form method="post" action="/api/dev/review/decide"><input type="hidden" name="csrf" value="${csrf}"><input type="hidden" name="id" value="${r.id}"><input type="hidden" name="decision" value="${decision}"><button type="submit">${label}</button></form>`
       return `<li><h2>${escapeHtml(r.name)}（${escapeHtml(r.userName)}）</h2>
-<dl><dt>身份证号</dt><dd>${escapeHtml(r.idNo)}</dd><dt>残疾类别</dt><dd>${escapeHtml(r.typeName)}</dd>
+<dl><dt>身份证号</dt><dd>${escapeHtml(r.idNo)}</dd><dt>残疾人证号</dt><dd>${escapeHtml(r.disaNo) || '无'}</dd><dt>残疾类别</dt><dd>${escapeHtml(r.typeName)}</dd>
 <dt>备注</dt><dd>${escapeHtml(r.remark) || '无'}</dd><dt>提交时间</dt><dd>${escapeHtml(r.createDate)}</dd></dl>
 <div class="photos">${figures}</div><div class="actions">${decide('approve', `通过 ${escapeHtml(r.name)}`)}${decide('reject', `驳回 ${escapeHtml(r.name)}`)}</div></li>`
     })
@@ -81,10 +93,26 @@ button{min-width:6rem;min-height:2.75rem;font-size:1rem}dt{font-weight:bold}</st
 <body><main><h1>认证审核</h1>${notice ? `<p role="status">${notice}</p>` : ''}${body}</main></body></html>`)
   })
 
+  dev.post('/review/signin', async (req, reply) => {
+    if (!sameOrigin(req)) return refuse(reply, 403, '请求来源不正确')
+    const refusal = guesses.refusal(req.ip)
+    if (refusal) return signInPage(reply, 429, '尝试次数过多，请稍后再试')
+    if (!reviewers.passwordMatches(String(readFields(req).password ?? ''))) {
+      guesses.fail(req.ip)
+      return signInPage(reply, 401, '审核密码不正确')
+    }
+    guesses.succeed(req.ip)
+    reviewers.start(reply)
+    return reply.redirect('/api/dev/review', 303)
+  })
+
   dev.post('/review/decide', async (req, reply) => {
     if (!sameOrigin(req)) return refuse(reply, 403, '请求来源不正确')
+    const reviewer = reviewers.of(req)
+    if (!reviewer) return signInPage(reply, 401, '请先输入审核密码')
     const f = readFields(req)
-    if (!tokenMatches(String(f.csrf ?? ''), csrf)) return refuse(reply, 403, '页面已过期，请刷新后重试')
+    if (!sameSecret(String(f.csrf ?? ''), reviewer.csrf))
+      return refuse(reply, 403, '页面已过期，请刷新后重试')
     const request = byId.get(Number(f.id)) as { id: number; user_no: string; images: string } | undefined
     const user = request && s.users.byNo(request.user_no)
     if (!request || !user) return refuse(reply, 404, '该申请不存在或已处理')
@@ -136,7 +164,7 @@ function refuse(reply: FastifyReply, status: number, text: string) {
 }
 
 /** A browser names the page a form came from; a form from another site is refused. */
-function sameOrigin(req: FastifyRequest): boolean {
+export function sameOrigin(req: FastifyRequest): boolean {
   const site = req.headers['sec-fetch-site']
   if (site && site !== 'same-origin' && site !== 'none') return false
   const origin = req.headers.origin
@@ -148,8 +176,14 @@ function sameOrigin(req: FastifyRequest): boolean {
   }
 }
 
-function tokenMatches(sent: string, expected: string): boolean {
-  const a = Buffer.from(sent)
-  const b = Buffer.from(expected)
-  return a.length === b.length && timingSafeEqual(a, b)
+/** The reviewer password form; the requests show only after it. */
+function signInPage(reply: FastifyReply, status: number, problem: string) {
+  return page(reply).status(status).send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>认证审核</title>
+<style>body{font-family:sans-serif;margin:1rem;color:#1a1a1a}label{display:block;margin-bottom:.5rem}
+input,button{min-height:2.75rem;font-size:1rem}button{min-width:6rem}</style></head>
+<body><main><h1>认证审核</h1>${problem ? `<p role="alert">${escapeHtml(problem)}</p>` : ''}
+<form method="post" action="/api/dev/review/signin"><label for="password">审核密码</label>
+<input id="password" name="password" type="password" autocomplete="current-password" required>
+<button type="submit">进入审核</button></form></main></body></html>`)
 }

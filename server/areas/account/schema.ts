@@ -1,5 +1,6 @@
 import type { Migration } from '../../lib/db'
-import { SESSION_MIGRATION, SESSION_RESTORE_MIGRATION } from '../../lib/auth'
+import { REGISTRY_MIGRATION } from './registry'
+import { SESSION_MIGRATION, SESSION_RESTORE_MIGRATION, SESSION_VERIFIED_MIGRATION } from '../../lib/auth'
 
 const USER = 'user_no TEXT NOT NULL REFERENCES users(user_no) ON DELETE CASCADE'
 
@@ -138,4 +139,6 @@ export const migrations: Migration[] = [
       CREATE INDEX authentications_user ON authentications(user_no);`,
   },
   SESSION_RESTORE_MIGRATION,
+  SESSION_VERIFIED_MIGRATION,
+  REGISTRY_MIGRATION,
 ]

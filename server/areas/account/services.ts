@@ -11,7 +11,7 @@ export interface AccountServices {
   /** The current time as the app reads dates. */
   now(): string
   /** Starts a session for the user and gives the Session record of the reply. */
-  signIn(user: UserRow, isNew: boolean): SessionRecord
+  signIn(user: UserRow, isNew: boolean, verifiedAt?: number): SessionRecord
   /** The signed-in user's row; throws the session-ending codes otherwise. */
   current(req: FastifyRequest): UserRow
 }
@@ -27,7 +27,8 @@ export function accountServices(ctx: AreaContext): AccountServices {
       users,
       providers: new Providers(ctx.clock),
       now: () => formatDateTime(ctx.clock.now()),
-      signIn: (user, isNew) => sessionRecord(user, ctx.auth.start(user.user_no), isNew),
+      signIn: (user, isNew, verifiedAt) =>
+        sessionRecord(user, ctx.auth.start(user.user_no, verifiedAt), isNew),
       current: (req) => {
         const user = users.byNo(ctx.auth.member(req).userNo)
         if (!user) throw new ApiError('请先登录', SESSION_MISSING)

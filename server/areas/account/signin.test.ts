@@ -266,17 +266,21 @@ describe('password retrieval', () => {
     const mobile = freshMobile()
     await send(mobile, 4)
     await t.call('/authority/user/sms/login', { userName: mobile, smsCode: await t.smsCode(mobile, 4) }, json)
+    let ticket = ''
     const reset = () =>
-      t.call('/user/userinfo/forgot/password', { username: mobile, password: 'newPass2026' })
+      t.call('/user/userinfo/forgot/password', { username: mobile, password: 'newPass2026', ticket })
     expect(await reset()).toMatchObject({ code: '500', msg: '请先完成短信验证' })
 
     await send(mobile, 2)
     const code = await t.smsCode(mobile, 2)
-    const verify = (vfcode: string) => t.call('/user/userinfo/verifi/smscode', { mobile, vfcode, type: 2 })
+    const verify = (vfcode: string) =>
+      t.call<{ ticket: string }>('/user/userinfo/verifi/smscode', { mobile, vfcode, type: 2 })
     expect((await verify(code === '000000' ? '111111' : '000000')).msg).toBe('验证码错误')
-    expect((await verify(code)).code).toBe('200')
+    const verified = await verify(code)
+    expect(verified.code).toBe('200')
+    ticket = verified.data.ticket
     expect(
-      await t.call('/user/userinfo/forgot/password', { username: mobile, password: 'short1' }),
+      await t.call('/user/userinfo/forgot/password', { username: mobile, password: 'short1', ticket }),
     ).toMatchObject({
       msg: '请设置8-14位数字、字母组合的密码',
     })

@@ -17,7 +17,10 @@ const RESTORE_REFUSED = '登录状态已失效，请重新登录'
 const LIMITED = '429'
 const REFUSED = '401'
 
-/** Password guessing: per account (pause after 3 failures, 15 minutes off after 10) and per address. */
+/**
+ * Password guessing: per account from one address (pause after 3 failures, 15 minutes off
+ * after 10), so a stranger's wrong guesses never lock the owner out elsewhere, and per address.
+ */
 function passwordThrottles(ctx: AreaContext) {
   return {
     account: new FailureThrottle(ctx.clock, {
@@ -55,16 +58,17 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
     const f = readFields(req)
     const userName = requiredText(f, 'userName', '请输入登录账号', 64)
     const password = passwordField(f, 'password', '请输入登录密码')
-    const refusal = throttle.account.refusal(userName) ?? throttle.address.refusal(req.ip)
+    const pair = `${userName}|${req.ip}`
+    const refusal = throttle.account.refusal(pair) ?? throttle.address.refusal(req.ip)
     if (refusal) throw new ApiError(refusal.msg, LIMITED)
     const user = users.byMobile(userName)
     if (user && !user.password_hash) throw new ApiError('该账号尚未设置密码，请使用验证码登录')
     if (!user || !(await verifyPassword(password, user.password_hash))) {
-      throttle.account.fail(userName)
+      throttle.account.fail(pair)
       throttle.address.fail(req.ip)
       throw new ApiError('账号或密码错误')
     }
-    throttle.account.succeed(userName)
+    throttle.account.succeed(pair)
     return ok(s.signIn(user, false), '登录成功')
   })
 
@@ -86,10 +90,9 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
       return ok(s.signIn(user, isNew), '登录成功')
     }
     const user = users.byMobile(mobile)
-    if (!user || !ctx.auth.takeRestoreProof(tokenOf(req), user.user_no)) {
-      throw new ApiError(RESTORE_REFUSED, REFUSED)
-    }
-    return ok(s.signIn(user, false), '登录成功')
+    const verifiedAt = user ? ctx.auth.takeRestoreProof(tokenOf(req), user.user_no) : null
+    if (!user || verifiedAt === null) throw new ApiError(RESTORE_REFUSED, REFUSED)
+    return ok(s.signIn(user, false, verifiedAt), '登录成功')
   })
 
   function thirdParty(provider: Provider, id: string) {
@@ -200,14 +203,16 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
     const candidates = type === '4' ? ['4', '9'] : [type]
     const subject = type === '7' || type === '8' ? optionalText(f, 'openId', 100) : undefined
     const live = candidates.filter((t) => ctx.sms.pending(mobile, t))
+    let ticket = ''
     let result = ctx.sms.check(mobile, live[0] ?? type, code, subject)
-    if (result.ok) ctx.sms.markVerified(mobile, live[0] ?? type)
+    if (result.ok) ticket = ctx.sms.markVerified(mobile, live[0] ?? type)
     for (const t of live.slice(1)) {
       if (result.ok) break
       result = ctx.sms.check(mobile, t, code, subject)
-      if (result.ok) ctx.sms.markVerified(mobile, t)
+      if (result.ok) ticket = ctx.sms.markVerified(mobile, t)
     }
     expect(result)
-    return ok(null, '验证成功')
+    // The proof the step after this one carries (the password reset).
+    return ok({ ticket }, '验证成功')
   })
 }

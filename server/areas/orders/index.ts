@@ -4,7 +4,8 @@
  * close by themselves at their close time; a payment is settled only by the provider's signed
  * notification, which the demo payment simulator triggers through /api/dev/payment/complete.
  */
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { serialNumber } from '../../lib/numbers'
 import type { FastifyInstance } from 'fastify'
 import type { Migration } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
@@ -119,11 +120,6 @@ function titleRecord(r: TitleRow) {
     bankAccount: r.bank_account,
     defaultFlag: r.default_flag,
   }
-}
-
-function newKey(prefix: string, now: number): string {
-  const stamp = formatDateTime(now).replace(/\D/g, '')
-  return `${prefix}${stamp}${String(randomInt(0, 1000000)).padStart(6, '0')}`
 }
 
 const services = new WeakMap<AreaContext, ReturnType<typeof createServices>>()
@@ -259,7 +255,7 @@ function routes(api: FastifyInstance, ctx: AreaContext): void {
     const open = q.openFor.get(userNo, courseNo) as { order_no: string } | undefined
     if (open) return { code: '400', msg: '该课程已有待支付的订单', data: open.order_no }
     const now = clock.now()
-    const orderNo = newKey('KC', now)
+    const orderNo = serialNumber('KC', now)
     const price = yuan(cents)
     const line = {
       commodNo: courseNo,
@@ -424,7 +420,7 @@ function routes(api: FastifyInstance, ctx: AreaContext): void {
       if (v.defaultFlag === 'Y') t.clearDefault.run(userNo)
       const now = clock.now()
       t.insert.run(
-        newKey('FP', now),
+        serialNumber('FP', now),
         userNo,
         v.invoiceType,
         v.head,
@@ -524,7 +520,7 @@ function routes(api: FastifyInstance, ctx: AreaContext): void {
     const now = clock.now()
     db.transaction(() => {
       r.insert.run(
-        newKey('KP', now),
+        serialNumber('KP', now),
         userNo,
         order.order_no,
         title.invoice_no,

@@ -4,6 +4,7 @@ import { simulateSignIn } from './signin'
 import { simulatePayment } from './payment'
 import { simulateLocation } from './location'
 import { simulatePhone } from './phone'
+import { simulateGeocoder } from './geocoder'
 
 type Simulator = (platform: Platform) => void
 
@@ -15,9 +16,12 @@ export function registerSimulator(simulator: Simulator): void {
 
 export function applyDemo(platform: Platform): void {
   for (const simulate of simulators) simulate(platform)
+  // Says on the page that the simulators run; the release checks look for this very name.
+  if (typeof document !== 'undefined') document.documentElement.setAttribute('data-oravel-demo', '')
 }
 
 registerSimulator(simulateSignIn)
 registerSimulator(simulatePayment)
+registerSimulator(simulateGeocoder)
 registerSimulator(simulateLocation)
 registerSimulator(simulatePhone)

@@ -1,8 +1,7 @@
 // Demo stand-in for the phone's location: the tester chooses the outcome in a sheet each time
 // the app asks whether the location service is on. A located position is looked up like a
-// real one, through the backend's reverse look-up.
+// real one, through the platform's geocoder (in demo mode the demo server's look-up).
 import type { LocationResult, Platform } from '../types'
-import { createServerCityLookup } from '../live/location'
 import { demoSheet } from './phone'
 
 /** Near the centre of 杭州. */
@@ -11,7 +10,6 @@ const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
 export const LOCATION_CHOICES = ['定位在杭州', '定位失败', '定位服务已关闭'] as const
 
 export function simulateLocation(platform: Platform): void {
-  const lookup = createServerCityLookup()
   let choice: number | null = null
   platform.location = {
     async providerEnabled() {
@@ -20,14 +18,15 @@ export function simulateLocation(platform: Platform): void {
     },
     async current(): Promise<LocationResult> {
       if (choice !== 0) return { status: 'unavailable', message: '定位失败' }
-      const city = await lookup.cityAt(HANGZHOU.latitude, HANGZHOU.longitude)
+      const city = await platform.geocoder.cityAt(HANGZHOU.latitude, HANGZHOU.longitude)
       return { status: 'ok', ...HANGZHOU, ...(city ? { city } : {}) }
     },
   }
-  platform.device = {
-    ...platform.device,
-    openLocationSettings() {
+  platform.settings = {
+    available: async () => true,
+    async openLocation() {
       platform.feedback.toast({ title: '演示：已打开系统定位设置', icon: 'none' })
+      return true
     },
   }
 }

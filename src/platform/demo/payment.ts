@@ -43,6 +43,7 @@ const NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '�
 
 export function createDemoPayment(feedback: Pick<Feedback, 'actionSheet'>): Payment {
   return {
+    providers: async () => ['alipay', 'wxpay'],
     async pay(provider, orderInfo): Promise<PaymentResult> {
       const tradeNo = tradeNoOf(provider, orderInfo)
       if (!tradeNo) return { status: 'failed', message: '支付参数不正确' }

@@ -4,6 +4,7 @@ import { Network } from '@capacitor/network'
 import { App } from '@capacitor/app'
 import { AppSettings } from '@/config'
 import type { Device, SystemInfo } from '../types'
+import { settings } from '../index'
 import { exited } from './overlays'
 import { readSafeAreaTop, statusBarHeightFor } from './statusBar'
 
@@ -95,7 +96,8 @@ export function createLiveDevice(info: SystemInfo): Device {
       else exited.value = true
     },
     openLocationSettings() {
-      // The web has no settings screen to open; the native shell's plugin replaces this adapter.
+      // The settings facade opens them on a phone; a browser has none to open.
+      void settings.openLocation().catch(() => undefined)
     },
   }
 }

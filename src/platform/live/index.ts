@@ -1,4 +1,5 @@
 import type { Location, Media, Payment, Platform, Router, Upgrade } from '../types'
+import type { Geocoder, SystemSettings, Updater } from '../system'
 import type { SignInProviders } from '../signin'
 import { createLiveFeedback } from './feedback'
 import { hydrateStore } from './store'
@@ -35,7 +36,14 @@ const signIn = deferredAdapter<SignInProviders>(() =>
   import('./unavailable').then((m) => m.unavailableSignIn),
 )
 const payment = deferredAdapter<Payment>(() => import('./unavailable').then((m) => m.unavailablePayment))
-const upgrade = deferredAdapter<Upgrade>(() => import('./unavailable').then((m) => m.browserUpgrade))
+const upgrade = deferredAdapter<Upgrade>(() => import('./upgrade').then((m) => m.liveUpgrade))
+
+// The phone's services around the app, with their plugins, come after the first screen too.
+const geocoder = deferredAdapter<Geocoder>(() => import('./geocoder').then((m) => m.createLiveGeocoder()))
+const settings = deferredAdapter<SystemSettings>(() =>
+  import('./settings').then((m) => m.createLiveSettings()),
+)
+const updater = deferredAdapter<Updater>(() => import('./updater').then((m) => m.createLiveUpdater()))
 
 /** Fetches the adapters left out of the first screen, so a later tap finds them ready. */
 export function warmDeferredAdapters(): void {
@@ -63,5 +71,8 @@ export async function createLivePlatform(router: Router): Promise<Platform> {
     appEvents: createLiveAppEvents(),
     video: createLiveVideo(),
     secrets: createLiveSecrets(),
+    geocoder: geocoder.adapter,
+    settings: settings.adapter,
+    updater: updater.adapter,
   }
 }

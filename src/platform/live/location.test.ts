@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createLiveDevice } from './device'
-import { createLiveLocation, createServerCityLookup } from './location'
+import { createLiveLocation } from './location'
+import { createServerCityLookup } from '../demo/geocoder'
 
 type Success = (pos: { coords: { latitude: number; longitude: number } }) => void
 type Failure = (err: { code: number; PERMISSION_DENIED: number }) => void
@@ -53,7 +54,7 @@ describe('live location in a browser', () => {
   })
 })
 
-describe('the server city look-up', () => {
+describe('the demo server city look-up', () => {
   it.each([
     [
       async () => new Response(JSON.stringify({ code: '200', data: { code: '330100', name: '杭州' } })),

@@ -1,29 +1,12 @@
 // The phone's position with its city. Natively through Capacitor's Geolocation; in a browser
 // through the browser's own geolocation. The city comes from a CityLookup, by default the
-// backend's reverse look-up.
+// platform's geocoder (the phone's reverse geocoder; none in a browser).
 import { Capacitor } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
-import { ServiceConfig } from '@/config'
+import { geocoder } from '../index'
 import type { CityLookup, Location, LocationResult } from '../types'
 
 const TIMEOUT_MS = 15000
-
-/** The nearest city centre the backend knows; any failure is "no city". */
-export function createServerCityLookup(baseUrl = ServiceConfig.baseUrl): CityLookup {
-  return {
-    async cityAt(latitude, longitude) {
-      const query = new URLSearchParams({ latitude: String(latitude), longitude: String(longitude) })
-      try {
-        const res = await fetch(`${baseUrl}/geo/city/reverse?${query}`)
-        const envelope = (await res.json()) as { code?: unknown; data?: { name?: unknown } | null }
-        const name = envelope.data?.name
-        return String(envelope.code) === '200' && typeof name === 'string' && name ? name : null
-      } catch {
-        return null
-      }
-    },
-  }
-}
 
 type Position = { ok: true; latitude: number; longitude: number } | { ok: false; denied: boolean }
 
@@ -63,7 +46,7 @@ async function browserProviderEnabled(): Promise<boolean> {
   }
 }
 
-export function createLiveLocation(lookup: CityLookup = createServerCityLookup()): Location {
+export function createLiveLocation(lookup: CityLookup = geocoder): Location {
   const native = Capacitor.isNativePlatform()
   return {
     async providerEnabled() {

@@ -84,11 +84,22 @@ export function createModalQueue(onShow?: (request: ModalRequest) => void): Moda
 
 export const modals = createModalQueue()
 
+const backHolders = new Set<object>()
+
+/** While held, a back press does nothing at all; returns the release. */
+export function holdBack(): () => void {
+  const token = {}
+  backHolders.add(token)
+  return () => void backHolders.delete(token)
+}
+
 /**
  * A back press while a dialog or sheet is open closes it (as a dismissal) instead of the screen.
  * Returns true when it did.
  */
 export function dismissForBack(): boolean {
+  // A layer without a back gesture (the upgrade popup) takes the press and stays.
+  if (backHolders.size > 0) return true
   const shown = modals.queue.value[0]
   if (shown) {
     shown.settle(CANCELLED)

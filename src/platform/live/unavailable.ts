@@ -1,6 +1,6 @@
-// What a plain browser cannot offer. The native shell replaces these adapters with plugins;
-// demo mode replaces them with simulators.
-import type { Payment, Upgrade } from '../types'
+// What this build has no provider for. An operator adds a provider by replacing the adapter with
+// one on its plugin (README: adding a payment or sign-in provider); demo mode simulates them.
+import type { Payment } from '../types'
 import type { SignInProviders } from '../signin'
 
 const unavailable = { status: 'unavailable' } as const
@@ -18,11 +18,6 @@ export const unavailableSignIn: SignInProviders = {
 }
 
 export const unavailablePayment: Payment = {
+  providers: async () => [],
   pay: async () => ({ status: 'failed', message: '当前设备不支持该支付方式' }),
-}
-
-export const browserUpgrade: Upgrade = {
-  async check(options) {
-    console.info('[upgrade] no upgrade service in the browser; skipped check for', options.appVersion)
-  },
 }

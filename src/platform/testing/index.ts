@@ -18,6 +18,7 @@ import type {
 } from '../types'
 import type { NotGranted, OneClickGrant, ProviderId, WechatGrant, Granted } from '../signin'
 import { createFakeVideo } from './video'
+import { createFakeUpdater, type FakeUpdater } from './updater'
 import { createModalQueue, type ModalRequest } from '../live/overlays'
 
 export type NavOp = 'push' | 'replace' | 'openTab' | 'relaunch' | 'back'
@@ -71,6 +72,14 @@ export interface TestPlatform extends Platform {
   secretMap: Map<string, string>
   fire: { foreground(): void; background(): void; backButton(): void }
   video: ReturnType<typeof createFakeVideo>
+  /** The payment providers the double reports installed. */
+  paymentProviders: ('alipay' | 'wxpay')[]
+  geocoderCity: string | null
+  geocoderAvailable: boolean
+  settingsAvailable: boolean
+  settingsOpened: number
+  /** The live-update plugin's double (bundles, restarts, rollback). */
+  bundles: FakeUpdater
 }
 
 export function parseUrl(url: string): OpenPage {
@@ -96,6 +105,7 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
     queueMicrotask(() => request.settle(answer))
   }
   const dialogs = createModalQueue(onShow)
+  const bundles = createFakeUpdater()
 
   const p: TestPlatform & { store: ReturnType<typeof createMapStore> } = {
     toasts: [],
@@ -231,6 +241,7 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
       appleUserInfo: async () => p.signInAnswers.appleInfo,
     },
     payment: {
+      providers: async () => [...p.paymentProviders],
       async pay(provider, orderInfo) {
         p.payments.push({ provider, orderInfo })
         return p.paymentAnswer
@@ -247,6 +258,25 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
       onBackButton: on(listeners.back),
     },
     video: createFakeVideo(),
+    paymentProviders: ['alipay', 'wxpay'],
+    geocoderCity: null,
+    geocoderAvailable: false,
+    settingsAvailable: false,
+    settingsOpened: 0,
+    bundles,
+    geocoder: {
+      available: async () => p.geocoderAvailable,
+      cityAt: async () => (p.geocoderAvailable ? p.geocoderCity : null),
+    },
+    settings: {
+      available: async () => p.settingsAvailable,
+      async openLocation() {
+        if (!p.settingsAvailable) return false
+        p.settingsOpened++
+        return true
+      },
+    },
+    updater: bundles.updater,
     secretMap: new Map(),
     secrets: {
       get: async (key) => p.secretMap.get(key) ?? null,

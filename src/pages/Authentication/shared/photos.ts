@@ -1,6 +1,5 @@
 // The photo slots of the authentication forms: picking from the album, photos on file, and the
 // uploads of one submission, which run together and all have to succeed.
-import { pictureSrc } from '@/config'
 import { errorText } from '@/service/client'
 import { pickImage, uploadEnvelope, UploadService } from '@/service/upload'
 import type { PictureOnFile } from './identity'
@@ -81,11 +80,6 @@ export function takeOnFile(slots: PhotoSlot[], imageList: PictureOnFile[]): void
 
 export function hasPhoto(slot: PhotoSlot): boolean {
   return slot.onFile !== '' || slot.local !== ''
-}
-
-export function slotSrc(slot: PhotoSlot): string {
-  if (slot.onFile) return pictureSrc(slot.onFile)
-  return slot.local
 }
 
 /** Accessible status of a slot, shown under its caption too. */

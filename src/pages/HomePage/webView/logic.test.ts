@@ -69,6 +69,16 @@ describe('web view framing', () => {
     ['https:\\\\evil.example/'],
     ['blob:https://app.oravel.example/1'],
     ['vbscript:msgbox(1)'],
+    ['/.//evil.example/'],
+    ['/..//evil.example/'],
+    ['/./\\evil.example/'],
+    ['/partner/..//evil.example/x'],
+    ['/%2F%2Fevil.example/'],
+    ['/%2f%5cevil.example/'],
+    ['/%252F%252Fevil.example/'],
+    ['/%2e%2e//evil.example/'],
+    ['https://app.oravel.example/.//evil.example/'],
+    ['/%E0%A4%A/x'],
   ])('%j is no page of the app and no complete http(s) address: refused', (raw) => {
     expect(frameFor(raw, origin)).toBeNull()
   })
@@ -76,6 +86,8 @@ describe('web view framing', () => {
   it.each([
     ['/partner/ticket#/?spuId=1', { src: '/partner/ticket#/?spuId=1', sameOrigin: true }],
     ['/partner/\tticket', { src: '/partner/ticket', sameOrigin: true }],
+    ['/partner/./ticket', { src: '/partner/ticket', sameOrigin: true }],
+    ['/partner/x/%2F%2Fa', { src: '/partner/x/%2F%2Fa', sameOrigin: true }],
     [
       'https://app.oravel.example/partner/ticket',
       { src: 'https://app.oravel.example/partner/ticket', sameOrigin: true },

@@ -40,9 +40,28 @@ export function frameFor(raw: string | undefined, origin: string = appOrigin()):
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
   const sameOrigin = url.origin === own.origin
+  // "/.//host/" and "/%2F%2Fhost/" keep the app's origin but, once loaded as a path, name
+  // another host: such an address is no page of the app.
+  if (sameOrigin && namesAnotherHost(url.pathname)) return null
   if (/^https?:\/\//i.test(text)) return { src: url.href, sameOrigin }
   if (!text.startsWith('/') || !sameOrigin) return null
   return { src: url.pathname + url.search + url.hash, sameOrigin }
+}
+
+/** Whether a path, decoded as far as it goes, starts with two slashes (either way round). */
+function namesAnotherHost(path: string): boolean {
+  let p = path
+  for (let i = 0; i < 4; i++) {
+    let decoded: string
+    try {
+      decoded = decodeURIComponent(p)
+    } catch {
+      return true
+    }
+    if (decoded === p) break
+    p = decoded
+  }
+  return /^[/\\]{2}/.test(p)
 }
 
 /** The address the web view may show, or null. */

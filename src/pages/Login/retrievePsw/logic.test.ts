@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
 import { flush, installBackend } from '@/service/testing'
+import { dropResetProof, resetProofFor } from '../shared/resetProof'
 import { create } from './logic'
 
 const settle = () => flush(30)
@@ -154,6 +155,21 @@ describe('the code stage', () => {
     expect(backend.to(VERIFY).map((r) => r.body)).toEqual([{ mobile: MOBILE, vfcode: '12a', type: '2' }])
     expect(p.navigations).toEqual(navigations)
     expect(p.toasts).toEqual(toasts)
+  })
+
+  it.each([
+    [{ code: '200', data: { ticket: 'proof-9' } }, 'proof-9'],
+    [{ code: '200', data: null }, undefined],
+    [{ code: '500', msg: '验证码错误', data: { ticket: 'proof-9' } }, undefined],
+  ])('a check answered %j leaves the proof %j for the reset', async (reply, proof) => {
+    dropResetProof()
+    const screen = await inCodeStage()
+    backend.answer(VERIFY, reply)
+    screen.state.code = '123456'
+    await screen.next()
+    await settle()
+    expect(resetProofFor(MOBILE)).toBe(proof)
+    expect(resetProofFor('13900000000')).toBeUndefined()
   })
 
   it('closing the screen stops the countdown', async () => {

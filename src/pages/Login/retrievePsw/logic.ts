@@ -6,6 +6,7 @@ import { errorText } from '@/service/client'
 import { checkRule, jsonReg } from '@/unit/validation'
 import { COUNTDOWN_IDLE, createSmsCountdown } from '../shared/countdown'
 import { failToast, replyOk, withLoading } from '../shared/request'
+import { holdResetProof } from '../shared/resetProof'
 import { LoginRoute } from '../shared/routes'
 
 export type Stage = 'mobile' | 'code'
@@ -44,9 +45,10 @@ export function create(page: PageHandle) {
     verifying = true
     try {
       const reply = await verifiSmscode({ mobile: state.mobile, vfcode: state.code, type: SmsType.forget })
-      if (reply.code === '200')
+      if (reply.code === '200') {
+        holdResetProof(state.mobile, reply.data)
         void router.push(`${LoginRoute.retrieveStep2}?phone=${encodeURIComponent(state.mobile)}`)
-      else failToast(reply.msg)
+      } else failToast(reply.msg)
     } catch (reason) {
       failToast(errorText(reason))
     } finally {

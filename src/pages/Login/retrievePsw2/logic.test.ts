@@ -4,6 +4,7 @@ import { createTestPage } from '@/app/testing'
 import { AppState, emptyAppState } from '@/app/state'
 import { flush, installBackend } from '@/service/testing'
 import { session } from '../shared/fixtures'
+import { dropResetProof, holdResetProof } from '../shared/resetProof'
 import { create } from './logic'
 
 const settle = () => flush(30)
@@ -45,6 +46,47 @@ describe('"确认" checks, in order', () => {
     await screen.confirm()
     expect(p.toasts).toEqual([{ title: message, icon: 'none' }])
     expect(backend.requests).toEqual([])
+  })
+})
+
+describe('the proof of the code check', () => {
+  afterEach(() => dropResetProof())
+
+  it('goes with the reset of its own number, once', async () => {
+    backend.answer(FORGOT, { code: '200', msg: '密码重置成功' })
+    holdResetProof('13900000009', { ticket: 'proof-1' })
+    const screen = open('13900000009')
+    Object.assign(screen.state, GOOD)
+    await screen.confirm()
+    await settle()
+    const again = open('13900000009')
+    Object.assign(again.state, GOOD)
+    await again.confirm()
+    await settle()
+    expect(backend.to(FORGOT).map((r) => r.body)).toEqual([
+      { username: '13900000009', password: 'abc12345', ticket: 'proof-1' },
+      { username: '13900000009', password: 'abc12345' },
+    ])
+  })
+
+  it('stays for a retry after a refusal and never goes with another number', async () => {
+    backend.answer(FORGOT, [
+      { code: '500', msg: '网络繁忙' },
+      { code: '500', msg: '请先完成短信验证' },
+    ])
+    holdResetProof('13900000009', { ticket: 'proof-2' })
+    const screen = open('13900000009')
+    Object.assign(screen.state, GOOD)
+    await screen.confirm()
+    await settle()
+    const other = open('13900000008')
+    Object.assign(other.state, GOOD)
+    await other.confirm()
+    await settle()
+    expect(backend.to(FORGOT).map((r) => r.body)).toEqual([
+      { username: '13900000009', password: 'abc12345', ticket: 'proof-2' },
+      { username: '13900000008', password: 'abc12345' },
+    ])
   })
 })
 

@@ -5,6 +5,7 @@ import { signOut } from '@/app/session'
 import { forgotPassword } from '@/service/account'
 import { checkRule, jsonReg } from '@/unit/validation'
 import { failToast, replyOk, withLoading } from '../shared/request'
+import { dropResetProof, resetProofFor } from '../shared/resetProof'
 import { LoginRoute } from '../shared/routes'
 
 export const RESET_DELAY_MS = 1500
@@ -37,13 +38,18 @@ export function create(page: PageHandle) {
       if (sending) return
       sending = true
       const reply = await withLoading(undefined, () =>
-        forgotPassword({ username: state.phone, password: state.password }),
+        forgotPassword({
+          username: state.phone,
+          password: state.password,
+          ticket: resetProofFor(state.phone),
+        }),
       )
       if (!reply || !replyOk(reply)) {
         sending = false
         if (reply) failToast(reply.msg)
         return
       }
+      dropResetProof()
       feedback.toast({ title: reply.msg, icon: 'success' })
       // Not cancelled when the screen closes: the old session must end whatever the user does.
       setTimeout(() => {

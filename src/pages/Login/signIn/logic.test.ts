@@ -370,6 +370,22 @@ describe('one-click sign-in', () => {
 })
 
 describe('WeChat and Apple', () => {
+  it.each([
+    ['one-click', (screen: ReturnType<typeof create>) => screen.oneClick()],
+    ['WeChat', (screen: ReturnType<typeof create>) => screen.switchTo('wechat')],
+    ['Apple', (screen: ReturnType<typeof create>) => screen.switchTo('apple')],
+  ])('%s without its provider in this build says so and starts nothing', async (_n, tap) => {
+    p.signInAnswers.wechatInstalled = true
+    const screen = await open('2', [])
+    screen.toggleAgreement()
+    await tap(screen)
+    await settle()
+    expect(p.toasts).toEqual([{ title: '当前设备不支持该登录方式', icon: 'none', duration: 2000 }])
+    expect(p.loading.shows).toBe(0)
+    expect(p.oneClickClosed).toBe(0)
+    expect(backend.requests).toEqual([])
+  })
+
   it('WeChat not installed: toast for 2000 ms, mode "wechat", no form, password and SMS offered', async () => {
     p.signInAnswers.wechatInstalled = false
     const screen = await open('2', ['univerify', 'weixin'])

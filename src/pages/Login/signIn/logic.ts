@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { feedback, router, signIn, type OneClickViewOptions, type Query } from '@/platform'
+import { feedback, router, signIn, type OneClickViewOptions, type ProviderId, type Query } from '@/platform'
 import { defineScreen, type BackPressEvent, type PageHandle } from '@/app/screen'
 import { AppState } from '@/app/state'
 import { appleLogin, loginSendsms, oneclickLogin, smsLogin, userLogin, wxLogin } from '@/service/account'
@@ -29,6 +29,8 @@ export const ONE_CLICK_VIEW: OneClickViewOptions = {
 }
 
 export const WECHAT_MISSING = '您的手机未安装微信'
+/** A way in that this build or device has no provider for. */
+export const SIGN_IN_UNSUPPORTED = '当前设备不支持该登录方式'
 
 function modeOf(type: string | undefined): Mode {
   const n = Number(type)
@@ -77,6 +79,19 @@ export function create(page: PageHandle) {
     if (!ready && state.mode === 1) state.mode = 2
   }
 
+  /** Whether the provider is installed, said to the user before anything starts when it is not. */
+  async function offers(provider: ProviderId): Promise<boolean> {
+    let list: ProviderId[] = []
+    try {
+      list = await signIn.providers()
+    } catch {
+      list = []
+    }
+    const ok = list.includes(provider)
+    if (!ok) feedback.toast({ title: SIGN_IN_UNSUPPORTED, icon: 'none', duration: 2000 })
+    return ok
+  }
+
   /** The WeChat or Apple reply: a Session, or the hand-over record of an account without a phone. */
   function thirdPartyReply(data: Session | WxHandOver, bindRoute: string) {
     if (hasToken(data)) {
@@ -108,6 +123,7 @@ export function create(page: PageHandle) {
 
   async function appleSignIn() {
     if (!agreement.check()) return
+    if (!(await offers('apple'))) return
     feedback.showLoading()
     try {
       const grant = await signIn.appleLogin()
@@ -162,6 +178,7 @@ export function create(page: PageHandle) {
         return
       }
       if (!agreement.check()) return
+      if (!(await offers('weixin'))) return
       let installed = false
       try {
         installed = await signIn.wechatInstalled()
@@ -175,6 +192,7 @@ export function create(page: PageHandle) {
 
     async oneClick() {
       if (!agreement.check()) return
+      if (!(await offers('univerify'))) return
       const grant = await signIn.oneClickLogin(ONE_CLICK_VIEW).catch(() => null)
       if (grant?.status !== 'granted') return
       const phone = await signIn

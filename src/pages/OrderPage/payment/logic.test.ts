@@ -64,6 +64,27 @@ describe('payment screen', () => {
     })
   })
 
+  it.each([
+    ['no provider', [], 'createOrder'],
+    ['Alipay missing', ['wxpay'], 'payAlipay'],
+    ['WeChat Pay missing', ['alipay'], 'payWechat'],
+  ] as const)(
+    '%s: the tap says the device cannot pay so before any order call',
+    async (_n, providers, action) => {
+      const { platform, screen } = open({ [SAVE]: { code: '200', data: 'KC1' } })
+      platform.paymentProviders = [...providers]
+      // The pay buttons are tried with an order number, as after "生成订单".
+      screen.state.orderNo = 'KC9'
+      if (action === 'createOrder') screen.state.orderNo = ''
+      await screen[action]()
+      expect(platform.toasts.map((t) => t.title)).toEqual(['当前设备不支持该支付方式'])
+      expect(backend.to(SAVE)).toHaveLength(0)
+      expect(backend.to(ALI)).toHaveLength(0)
+      expect(backend.to(WX)).toHaveLength(0)
+      expect(platform.payments).toHaveLength(0)
+    },
+  )
+
   it('asks for no payment data and calls no provider without an order number', async () => {
     const { platform, screen } = open({})
     await screen.payAlipay()

@@ -13,6 +13,9 @@ export interface PayCourse {
   cost: string | number
 }
 
+/** A provider this build or device has no payment plugin for. */
+export const PAY_UNSUPPORTED = '当前设备不支持该支付方式'
+
 export const PAY_METHODS = [
   { key: 'alipay', label: '支付宝' },
   { key: 'wxpay', label: '微信' },
@@ -121,6 +124,23 @@ export function create(_page: PageHandle) {
     }
   }
 
+  /** The providers installed; asked each time, since a provider may be set up meanwhile. */
+  async function installed(): Promise<PaymentProvider[]> {
+    try {
+      return await payment.providers()
+    } catch {
+      return []
+    }
+  }
+
+  /** Says so before anything is asked of the backend when the provider cannot pay here. */
+  async function supported(provider?: PaymentProvider): Promise<boolean> {
+    const list = await installed()
+    const ok = provider ? list.includes(provider) : list.length > 0
+    if (!ok) feedback.toast({ title: PAY_UNSUPPORTED, icon: 'none' })
+    return ok
+  }
+
   function failureText(result: PaymentResult): string {
     if (result.status === 'cancelled') return '您已取消支付，订单仍为待支付状态。'
     if (result.status === 'failed') return `支付未完成：${result.message || '支付失败'}。订单仍为待支付状态。`
@@ -139,8 +159,10 @@ export function create(_page: PageHandle) {
         return
       }
       state.busy = true
-      feedback.showLoading()
       try {
+        // An order that no installed provider could pay would only wait to be closed.
+        if (!(await supported()) || !alive) return
+        feedback.showLoading()
         const reply = await PaymentService.orderSaveApi(courseOrder(state.course))
         feedback.hideLoading()
         if (!alive) return
@@ -161,6 +183,7 @@ export function create(_page: PageHandle) {
       if (state.busy) return
       state.busy = true
       try {
+        if (!(await supported('alipay')) || !alive) return
         const data = await paymentData('alipay')
         if (!data || !alive) return
         const result = await payment.pay('alipay', data.data)
@@ -180,6 +203,7 @@ export function create(_page: PageHandle) {
       if (state.busy) return
       state.busy = true
       try {
+        if (!(await supported('wxpay')) || !alive) return
         const data = await paymentData('wxpay')
         if (!data || !alive) return
         const result = await payment.pay('wxpay', JSON.stringify(data.data))

@@ -1,7 +1,16 @@
 import { createApp } from 'vue'
 import './styles/global.css'
 import './styles/care.css'
-import { appEvents, device, feedback, installPlatform, store, StoreKey, updater, type Platform } from './platform'
+import {
+  appEvents,
+  device,
+  feedback,
+  installPlatform,
+  store,
+  StoreKey,
+  updater,
+  type Platform,
+} from './platform'
 import { createLivePlatform, warmDeferredAdapters } from './platform/live'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'

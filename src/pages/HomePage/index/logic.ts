@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { device, feedback, router, store, StoreKey, upgrade } from '@/platform'
-import { AppSettings, pictureSrc } from '@/config'
+import { AppSettings } from '@/config'
 import { AppState } from '@/app/state'
 import { SIGN_IN_ENTRY } from '@/app/routes'
 import { defineScreen, type PageHandle } from '@/app/screen'
@@ -112,15 +112,10 @@ function keptBanners(): BannerItem[] {
     )
 }
 
-/** `src` is the picture's address as the carousel asks for it: the page preloads it before any code runs. */
 function keepBanners(list: BannerItem[]) {
   store.setJSON(
     StoreKey.homeBanners,
-    list.map((b) => ({
-      mobileLink: b.mobileLink,
-      title: typeof b.title === 'string' ? b.title : undefined,
-      src: pictureSrc(b.mobileLink),
-    })),
+    list.map((b) => ({ mobileLink: b.mobileLink, title: typeof b.title === 'string' ? b.title : undefined })),
   )
 }
 

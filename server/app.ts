@@ -17,7 +17,8 @@ import { Collectables } from './lib/collectables'
 import { applyMigrations, isSeeded, markSeeded, openDatabase } from './lib/db'
 import { ApiError, fail } from './lib/envelope'
 import { BODY_LIMIT, registerBodyParsers } from './lib/fields'
-import { createLogger, flushLog } from './lib/logger'
+import { createLogger, type LogMode } from './lib/logger'
+import { validationMessage } from './lib/schema'
 import { SmsService } from './lib/sms'
 import { uploadHeaders } from './lib/uploads'
 
@@ -32,7 +33,10 @@ export interface BuildOptions {
   demo: boolean
   distDir?: string
   dataDir: string
-  logger?: boolean
+  /** Request and event log (see LogMode); off by default. */
+  logger?: LogMode
+  /** Where the log's JSON lines go instead of stdout. */
+  logTo?: NodeJS.WritableStream
   /** Time source of expiry rules (SMS codes, grants, sessions); the system clock by default. */
   clock?: Clock
   /** Password of the seeded accounts; used only when the database is first seeded. */
@@ -198,7 +202,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true, mode: 0o700 })
-  const log = createLogger(opts.logger ?? false)
+  const { logger: log, flush: flushLog } = createLogger(opts.logger ?? false, opts.logTo)
   const clock = opts.clock ?? systemClock
   const areas = opts.areas ?? defaultAreas
 
@@ -236,9 +240,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     log.info(`[数据] 已写入 ${area.name} 演示数据`)
   }
 
-  // Request lines are logged by hand: the default would print query strings, which carry grants.
+  // One line per request, logged below: the default two would double the cost, and would print
+  // query strings, which carry grants. Each line carries the request's id (reqId).
   const app = Fastify({
-    loggerInstance: log,
+    // Without a log Fastify keeps its own no-op logger, which makes no child per request.
+    ...(opts.logger ? { loggerInstance: log } : { logger: false }),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Node checks the header and whole-request limits once a second instead of every 30.
@@ -281,7 +287,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     app.addHook('onResponse', (req, reply, done) => {
       const url = req.url
       if (url.startsWith('/api/'))
-        log.info(`${req.method} ${pathOf(url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+        req.log.info(
+          {
+            method: req.method,
+            path: pathOf(url),
+            status: reply.statusCode,
+            ms: Math.round(reply.elapsedTime * 10) / 10,
+          },
+          'request',
+        )
       done()
     })
     app.addHook('onClose', (_instance, done) => {
@@ -294,6 +308,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(fail(err.message, err.code))
+    // A field that fails its route's schema answers as the handler's own check would have.
+    const invalid = validationMessage(err, req)
+    if (invalid) return reply.status(200).send(fail(invalid))
     const known = CLIENT_ERRORS[err.code]
     if (known) {
       if (known[0] === '413') drainRest(req.raw, reply)

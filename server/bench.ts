@@ -3,7 +3,8 @@
 // Every endpoint is measured beside a bare Fastify + SQLite server answering the same envelope
 // from the same database, and the news list once more with request logging on.
 //
-//   npm run bench:server            the whole run
+//   npm run bench:server            the whole run (BENCH_SECONDS, BENCH_ROUNDS; BENCH_ONLY=text
+//                                   measures only the loads whose name holds the text)
 //   tsx server/bench.ts serve <kind> <dataDir>   (used by the run itself: one target)
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -14,26 +15,49 @@ import Database from 'better-sqlite3'
 import Fastify from 'fastify'
 import { hashToken, tokenOf } from './lib/auth'
 import { verifyPassword } from './lib/password'
+import { highlight, KINDS } from './areas/search'
 import { startServer } from './start'
 
 const CONNECTIONS = 50
-const SECONDS = Number(process.env.BENCH_SECONDS) || 10
+const SECONDS = Number(process.env.BENCH_SECONDS) || 5
+/** Each target is measured this many times, in turns with the other, and the means compared. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 2
 const WARM_SECONDS = 2
 const PASSWORD = 'Bench2026pass'
 const MEMBER = '13800000001'
+/** The long list: a stream of its own, so the other lists keep their seeded size. */
+const DEEP_LOCATION = '09'
+const DEEP_ROWS = 100_000
+const DEEP_PAGE = 9_000
 const root = resolve(import.meta.dirname, '..')
 
 type Kind = 'demo' | 'demo-logged' | 'baseline'
 
-/** The bare server: the same three replies, each from the plainest query that gives it. */
+/** The rows of the long news list, written straight into the database the targets share. */
+function seedDeepList(dbFile: string): void {
+  const db = new Database(dbFile)
+  const insert = db.prepare(
+    `INSERT INTO news (news_no, location, sort_no, modular_type, title, source, cover, publish_time, seq)
+     VALUES (?, ?, '101', '01', ?, '本站', '', ?, ?)`,
+  )
+  const day = Date.UTC(2020, 0, 1)
+  db.transaction(() => {
+    for (let i = 0; i < DEEP_ROWS; i++) {
+      // Ten rows a minute share a publish time, so the order's tie-break matters.
+      const time = new Date(day + Math.floor(i / 10) * 60_000).toISOString().slice(0, 19).replace('T', ' ')
+      insert.run(`BENCH${i}`, DEEP_LOCATION, `第${i}条资讯`, time, 1_000_000 + i)
+    }
+  })()
+  db.close()
+}
+
+/** The bare server: the same replies, each from the plainest query that gives it. */
 async function serveBaseline(dbFile: string): Promise<string> {
   const db = new Database(dbFile, { readonly: true, fileMustExist: true })
-  const newsCount = db
-    .prepare("SELECT COUNT(*) FROM news WHERE location = '01' AND modular_type = '01'")
-    .pluck()
+  const newsCount = db.prepare("SELECT COUNT(*) FROM news WHERE location = ? AND modular_type = '01'").pluck()
   const newsPage = db.prepare(
     `SELECT news_no AS newsNo, title, source, cover, publish_time AS publishTime FROM news
-     WHERE location = '01' AND modular_type = '01' ORDER BY publish_time DESC, seq LIMIT ? OFFSET ?`,
+     WHERE location = ? AND modular_type = '01' ORDER BY publish_time DESC, seq LIMIT ? OFFSET ?`,
   )
   const session = db
     .prepare('SELECT user_no FROM sessions WHERE token_hash = ? AND replaced_at IS NULL')
@@ -44,17 +68,51 @@ async function serveBaseline(dbFile: string): Promise<string> {
      FROM user_messages WHERE user_no = ? ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`,
   )
   const user = db.prepare('SELECT user_no, user_name, password_hash FROM users WHERE user_name = ?')
+  const JOB_FILTER = 'FROM job WHERE province = ? AND job_trade = ?'
+  const jobCount = db.prepare(`SELECT COUNT(*) ${JOB_FILTER}`).pluck()
+  const jobPage = db.prepare(
+    `SELECT job_code AS jobCode, name, pay_type AS payType, min_pay AS minPay, max_pay AS maxPay,
+       welfare, degree, work_exper AS workExper, disa_type AS disaType, com_code AS comCode,
+       com_name AS comName, com_logo AS comLogo, com_nature AS comNature, com_trade AS comTrade, scale
+     ${JOB_FILTER} ORDER BY publish_time DESC, seq LIMIT ? OFFSET ?`,
+  )
+  const courseCount = db.prepare('SELECT COUNT(*) FROM course').pluck()
+  const coursePage = db.prepare(
+    `SELECT course_no AS courseNo, name, cover, sort_name AS sortName, learn_number AS learnNumber,
+       free_flag AS freeFlag, cost FROM course ORDER BY publish_time DESC, seq LIMIT ? OFFSET ?`,
+  )
+  // Search: every kind by LIKE on its title, as plain as it gets; replies shaped by the same items.
+  const kinds = Object.entries(KINDS).map(([n, kind]) => {
+    const where = `WHERE ${kind.filter} AND ${kind.match} LIKE ?`
+    return {
+      n,
+      kind,
+      count: db.prepare(`SELECT COUNT(*) FROM ${kind.table} ${where}`).pluck(),
+      page: db.prepare(
+        `SELECT ${kind.columns} FROM ${kind.table} ${where} ORDER BY ${kind.order} LIMIT ? OFFSET ?`,
+      ),
+    }
+  })
   const app = Fastify()
+  // The demo server's own response headers (security headers and the like), so both send the
+  // same reply; the run passes them in.
+  const headers = Object.entries(JSON.parse(process.env.BENCH_HEADERS ?? '{}') as Record<string, string>)
+  if (headers.length)
+    app.addHook('onRequest', (_req, reply, done) => {
+      for (const [name, value] of headers) reply.header(name, value)
+      done()
+    })
   const paged = (total: number, size: number, list: unknown[]) => ({
     code: '200',
     msg: '操作成功',
     data: { list, totalPage: Math.ceil(total / size) },
   })
   app.post('/api/news/newsmsg/list/news', async (req) => {
-    const body = req.body as { pageSize?: number; pageIndex?: number }
+    const body = req.body as { pageSize?: number; pageIndex?: number; location?: string }
     const size = Number(body.pageSize) || 10
     const index = Number(body.pageIndex) || 1
-    return paged(newsCount.get() as number, size, newsPage.all(size, (index - 1) * size))
+    const location = body.location || '01'
+    return paged(newsCount.get(location) as number, size, newsPage.all(location, size, (index - 1) * size))
   })
   app.post('/api/user/usermsg/list', async (req) => {
     const userNo = session.get(hashToken(tokenOf(req))) as string | undefined
@@ -63,6 +121,33 @@ async function serveBaseline(dbFile: string): Promise<string> {
     const size = Number(query.pageSize) || 10
     const index = Number(query.pageIndex) || 1
     return paged(msgCount.get(userNo) as number, size, msgPage.all(userNo, size, (index - 1) * size))
+  })
+  app.post('/api/entrepreneurial/comjob/morgeList', async (req) => {
+    const body = req.body as { pageSize?: number; pageIndex?: number; province: string; jobTrade: string }
+    const size = Number(body.pageSize) || 10
+    const index = Number(body.pageIndex) || 1
+    const filter = [String(body.province), String(body.jobTrade)]
+    return paged(jobCount.get(...filter) as number, size, jobPage.all(...filter, size, (index - 1) * size))
+  })
+  app.post('/api/educational/courseinfo/list', async (req) => {
+    const body = req.body as { pageSize?: number; pageIndex?: number }
+    const size = Number(body.pageSize) || 5
+    const index = Number(body.pageIndex) || 1
+    return paged(courseCount.get() as number, size, coursePage.all(size, (index - 1) * size))
+  })
+  app.get('/api/news/solr/search', async (req) => {
+    const query = req.query as { keyword?: string }
+    const keyword = String(query.keyword ?? '')
+    const like = `%${keyword}%`
+    const mark = (text: string) => highlight(text, keyword)
+    const data: Record<string, unknown> = {}
+    for (const { n, kind, count, page } of kinds) {
+      const totalCount = count.get(like) as number
+      if (!totalCount) continue
+      const list = (page.all(like, 20, 0) as Record<string, unknown>[]).map((r) => kind.item(r, mark))
+      data[n] = { list, totalCount }
+    }
+    return { code: '200', msg: '操作成功', data }
   })
   app.post('/api/authority/user/login', async (req) => {
     const body = req.body as { userName?: string; password?: string }
@@ -91,19 +176,45 @@ async function serve(kind: Kind, dataDir: string): Promise<void> {
       port: 0,
       dataDir,
       demoPassword: PASSWORD,
-      logger: kind === 'demo-logged',
+      logger: kind === 'demo-logged' ? 'json' : false,
       distDir: join(dataDir, 'no-app'),
     })
     url = server.url
   }
+  // The run asks for this process's CPU time around each measurement.
+  process.on('message', (message) => {
+    if (message === 'cpu') {
+      const used = process.cpuUsage()
+      process.send?.({ cpu: used.user + used.system })
+    }
+  })
   process.send?.({ url })
 }
 
 /** Starts one target and resolves with its address once it listens. Its output goes to a log file. */
-function startTarget(kind: Kind, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+interface Target {
+  url: string
+  child: ChildProcess
+}
+
+/** The target's CPU time so far, in µs. */
+function cpuOf(target: Target): Promise<number> {
+  return new Promise((done) => {
+    const listen = (message: { cpu?: number }) => {
+      if (message.cpu === undefined) return
+      target.child.off('message', listen)
+      done(message.cpu)
+    }
+    target.child.on('message', listen)
+    target.child.send('cpu')
+  })
+}
+
+function startTarget(kind: Kind, dataDir: string, env: Record<string, string> = {}): Promise<Target> {
   const log = openSync(join(dataDir, `${kind}.log`), 'w')
   const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, 'serve', kind, dataDir], {
     cwd: root,
+    env: { ...process.env, ...env },
     stdio: ['ignore', log, 'inherit', 'ipc'],
   })
   closeSync(log)
@@ -114,20 +225,35 @@ function startTarget(kind: Kind, dataDir: string): Promise<{ url: string; child:
 }
 
 interface Load {
+  name: string
   path: string
-  body: string
+  /** Absent: a GET. */
+  body?: string
   token?: string
 }
 
 interface Result {
   rps: number
+  /** The target's CPU time per answered request, µs: steadier than req/s on a busy machine. */
+  cpu: number
   p99: number
   non2xx: number
   errors: number
 }
 
 /** autocannon in a process of its own, reporting in JSON. */
-function hammer(url: string, load: Load, seconds = SECONDS): Promise<Result> {
+async function hammer(target: Target, load: Load, seconds = SECONDS): Promise<Result> {
+  const before = await cpuOf(target)
+  const r = await autocannon(target.url, load, seconds)
+  const after = await cpuOf(target)
+  return { ...r, cpu: r.total ? (after - before) / r.total : 0 }
+}
+
+function autocannon(
+  url: string,
+  load: Load,
+  seconds: number,
+): Promise<Omit<Result, 'cpu'> & { total: number }> {
   const args = [
     join(root, 'node_modules/autocannon/autocannon.js'),
     '--json',
@@ -135,13 +261,8 @@ function hammer(url: string, load: Load, seconds = SECONDS): Promise<Result> {
     String(CONNECTIONS),
     '-d',
     String(seconds),
-    '-m',
-    'POST',
-    '-H',
-    'Content-Type=application/json',
-    '-b',
-    load.body,
   ]
+  if (load.body !== undefined) args.push('-m', 'POST', '-H', 'Content-Type=application/json', '-b', load.body)
   if (load.token) args.push('-H', `token=${load.token}`)
   args.push(url + load.path)
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] })
@@ -151,101 +272,177 @@ function hammer(url: string, load: Load, seconds = SECONDS): Promise<Result> {
     child.once('exit', (code) => {
       if (code !== 0) return fail(new Error(`autocannon exited with ${code}`))
       const r = JSON.parse(out) as {
-        requests: { average: number }
+        requests: { average: number; total: number }
         latency: { p99: number }
         non2xx: number
         errors: number
       }
-      done({ rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors })
+      done({
+        rps: r.requests.average,
+        total: r.requests.total,
+        p99: r.latency.p99,
+        non2xx: r.non2xx,
+        errors: r.errors,
+      })
     })
   })
 }
 
-async function post(
-  url: string,
-  path: string,
-  body: unknown,
-  token = '',
-): Promise<{ code: string; data: unknown }> {
-  const res = await fetch(url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; data: unknown }
+/** The headers the demo server adds to an API reply beyond what Fastify itself sends. */
+async function ownHeaders(url: string): Promise<Record<string, string>> {
+  const res = await fetch(`${url}/api/news/newsmsg/list/notice/home`, { method: 'POST' })
+  await res.arrayBuffer()
+  const fastifyOwn = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive'])
+  return Object.fromEntries([...res.headers].filter(([name]) => !fastifyOwn.has(name)))
 }
 
-async function probe(url: string, load: Load): Promise<void> {
-  const reply = await post(url, load.path, JSON.parse(load.body), load.token)
-  if (reply.code !== '200') throw new Error(`${url}${load.path} answered ${reply.code}`)
+interface Reply {
+  code: string
+  data: unknown
+}
+
+async function call(url: string, load: Omit<Load, 'name'>): Promise<Reply> {
+  const res = await fetch(url + load.path, {
+    method: load.body === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(load.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(load.token ? { token: load.token } : {}),
+    },
+    body: load.body,
+  })
+  return (await res.json()) as Reply
+}
+
+/** Both targets answer "200" with the same data, so the figures compare like with like. */
+async function probe(urls: string[], load: Load, same = true): Promise<void> {
+  const replies = await Promise.all(urls.map((url) => call(url, load)))
+  for (const [i, reply] of replies.entries())
+    if (reply.code !== '200') throw new Error(`${urls[i]}${load.path} answered ${reply.code}`)
+  if (same && JSON.stringify(replies[0].data) !== JSON.stringify(replies[1].data))
+    throw new Error(`${load.name}: the demo server and the baseline gave different data`)
+}
+
+const mean = (list: Result[], of: 'rps' | 'cpu' = 'rps') =>
+  list.reduce((sum, r) => sum + r[of], 0) / list.length
+const line = (label: string, r: Result) =>
+  `  ${label.padEnd(24)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms` +
+  `   ${r.cpu.toFixed(0).padStart(5)} µs CPU/req` +
+  (r.non2xx || r.errors ? `   (non-2xx ${r.non2xx}, errors ${r.errors})` : '')
+
+/** Rounds of A then B, after a short warm-up of each; returns the runs of each. */
+async function inTurns(a: Target, b: Target, load: Load): Promise<[Result[], Result[]]> {
+  await hammer(a, load, WARM_SECONDS)
+  await hammer(b, load, WARM_SECONDS)
+  const runs: [Result[], Result[]] = [[], []]
+  for (let i = 0; i < ROUNDS; i++) {
+    runs[0].push(await hammer(a, load))
+    runs[1].push(await hammer(b, load))
+  }
+  return runs
 }
 
 async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'oravel-bench-'))
   const targets: ChildProcess[] = []
   try {
-    // The demo server seeds the database first; the others open the same file.
+    // The demo server seeds the database first; the long list is added; the others open the file.
     const demo = await startTarget('demo', dataDir)
     targets.push(demo.child)
-    const baseline = await startTarget('baseline', dataDir)
+    seedDeepList(join(dataDir, 'oravel.db'))
+    const baseline = await startTarget('baseline', dataDir, {
+      BENCH_HEADERS: JSON.stringify(await ownHeaders(demo.url)),
+    })
     targets.push(baseline.child)
     const logged = await startTarget('demo-logged', dataDir)
     targets.push(logged.child)
+    const both = [demo.url, baseline.url]
 
     const signIn: Load = {
+      name: 'sign-in',
       path: '/api/authority/user/login',
       body: JSON.stringify({ userName: MEMBER, password: PASSWORD }),
     }
     const news: Load = {
+      name: 'news list',
       path: '/api/news/newsmsg/list/news',
       body: JSON.stringify({ location: '01', modularlType: '01', pageSize: 10, pageIndex: 1 }),
     }
-    // Every target must answer "200" before it is measured; a sign-in replaces the member's
-    // session, so the member's token is taken after the sign-in probes.
-    for (const load of [news, signIn]) for (const url of [demo.url, baseline.url]) await probe(url, load)
-    const session = await post(demo.url, signIn.path, JSON.parse(signIn.body))
-    const token = (session.data as { token: string }).token
-    const messages: Load = { path: '/api/user/usermsg/list?pageSize=10&pageIndex=1', body: '{}', token }
-    for (const url of [demo.url, baseline.url]) await probe(url, messages)
-    // The sign-in goes last: each one ends the member's earlier session.
-    const loads = [
-      { name: 'news list', load: news },
-      { name: 'member messages', load: messages },
-      { name: 'sign-in', load: signIn },
-    ]
-
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each; load generator in its own process\n`)
-    const line = (label: string, r: Result) =>
-      `  ${label.padEnd(22)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms` +
-      (r.non2xx || r.errors ? `   (non-2xx ${r.non2xx}, errors ${r.errors})` : '')
-    for (const { name, load } of loads) {
-      // A short run first on each target, so none is measured while its code is still cold.
-      for (const url of [demo.url, baseline.url, ...(load === news ? [logged.url] : [])])
-        await hammer(url, load, WARM_SECONDS)
-      const app = await hammer(demo.url, load)
-      const bare = await hammer(baseline.url, load)
-      // Still "200" afterwards: the figures are of real answers, not of refusals.
-      if (load !== signIn) for (const url of [demo.url, baseline.url]) await probe(url, load)
-      console.log(`${name}`)
-      console.log(line('demo server', app))
-      console.log(line('bare Fastify + SQLite', bare))
-      console.log(`  ratio ${(app.rps / bare.rps).toFixed(2)}x of the baseline's requests/s\n`)
-      if (load === news) {
-        // Logging's cost is a few per cent, near the run-to-run spread: two runs each, taken in
-        // turns, and their means compared.
-        const logged1 = await hammer(logged.url, load)
-        const logged2 = await hammer(logged.url, load)
-        const plain2 = await hammer(demo.url, load)
-        const withLog = (logged1.rps + logged2.rps) / 2
-        const without = (app.rps + plain2.rps) / 2
-        console.log(line('demo, request logging', logged1))
-        console.log(line('demo, request logging', logged2))
-        console.log(line('demo server again', plain2))
-        console.log(
-          `  logging costs ${((1 - withLog / without) * 100).toFixed(1)} % of throughput (means of two runs)\n`,
-        )
-      }
+    const deep: Load = {
+      name: `news list, page ${DEEP_PAGE} of ${DEEP_ROWS / 10}`,
+      path: '/api/news/newsmsg/list/news',
+      body: JSON.stringify({
+        location: DEEP_LOCATION,
+        modularlType: '01',
+        pageSize: 10,
+        pageIndex: DEEP_PAGE,
+      }),
     }
+    const jobs: Load = {
+      name: 'job list, two filters',
+      path: '/api/entrepreneurial/comjob/morgeList',
+      body: JSON.stringify({
+        pageIndex: 1,
+        pageSize: 10,
+        orderType: 1,
+        province: '330000',
+        jobTrade: 'I01',
+        workExper: '',
+        disaType: '',
+        jobType: '',
+      }),
+    }
+    const courses: Load = {
+      name: 'course list',
+      path: '/api/educational/courseinfo/list',
+      body: JSON.stringify({ pageIndex: 1, pageSize: 5, orderType: 1 }),
+    }
+    const search = (keyword: string): Load => ({
+      name: `search "${keyword}"`,
+      path: `/api/news/solr/search?type=0&pageIndex=1&pageSize=20&keyword=${encodeURIComponent(keyword)}`,
+    })
+    for (const load of [news, deep, jobs, courses, search('残疾'), search('残疾人')]) await probe(both, load)
+    await probe(both, signIn, false)
+    // A sign-in replaces the member's session, so the member's token is taken after the probes.
+    const session = await call(demo.url, signIn)
+    const token = (session.data as { token: string }).token
+    const messages: Load = {
+      name: 'member messages',
+      path: '/api/user/usermsg/list?pageSize=10&pageIndex=1',
+      body: '{}',
+      token,
+    }
+    await probe(both, messages)
+    // The sign-in goes last: each one ends the member's earlier session.
+    const only = process.env.BENCH_ONLY
+    const loads = [news, deep, jobs, courses, search('残疾'), search('残疾人'), messages, signIn].filter(
+      (l) => !only || l.name.includes(only),
+    )
+
+    console.log(
+      `${CONNECTIONS} connections, ${ROUNDS} runs of ${SECONDS} s per target in turns; ` +
+        'load generator in its own process\n',
+    )
+    for (const load of loads) {
+      const [app, bare] = await inTurns(demo, baseline, load)
+      // Still "200" afterwards: the figures are of real answers, not of refusals.
+      if (load !== signIn) await probe(both, load)
+      console.log(load.name)
+      for (const r of app) console.log(line('demo server', r))
+      for (const r of bare) console.log(line('bare Fastify + SQLite', r))
+      console.log(
+        `  ratio ${(mean(app) / mean(bare)).toFixed(2)}x of the baseline's requests/s, ` +
+          `${(mean(bare, 'cpu') / mean(app, 'cpu')).toFixed(2)}x by CPU time per request (means)\n`,
+      )
+    }
+    // Logging's cost is a few per cent, near the run-to-run spread: runs in turns, means compared.
+    const [withLog, without] = await inTurns(logged, demo, news)
+    console.log('news list, request logging on and off')
+    for (const r of withLog) console.log(line('demo, request logging', r))
+    for (const r of without) console.log(line('demo, no request log', r))
+    console.log(
+      `  logging costs ${((1 - mean(withLog) / mean(without)) * 100).toFixed(1)} % of throughput, ` +
+        `${((mean(withLog, 'cpu') / mean(without, 'cpu') - 1) * 100).toFixed(1)} % more CPU time per request\n`,
+    )
   } finally {
     for (const child of targets) child.kill()
     rmSync(dataDir, { recursive: true, force: true })

@@ -12,7 +12,7 @@ const api = await startServer({
   dataDir: process.env.ORAVEL_DATA_DIR || '.data',
   reset: process.argv.includes('--reset') || process.env.ORAVEL_RESET === '1',
   demo: process.env.ORAVEL_DEMO !== '0',
-  logger: true,
+  logger: process.env.ORAVEL_LOG === 'json' ? 'json' : 'pretty',
 })
 const vite = await createServer({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)) })
 await vite.listen()

@@ -14,7 +14,11 @@ try {
     demo,
     allowDemoOnNetwork,
     dataDir: process.env.ORAVEL_DATA_DIR || '.data',
-    logger: true,
+    // Readable at a terminal, JSON lines when the output goes elsewhere, or as ORAVEL_LOG says.
+    logger:
+      process.env.ORAVEL_LOG === 'json' || process.env.ORAVEL_LOG === 'pretty'
+        ? process.env.ORAVEL_LOG
+        : true,
   })
   const shown = host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${server.port}` : server.url
   console.log(`\nOravel 演示服务器已启动${demo ? '（演示模式）' : ''}，请在浏览器打开：${shown}/\n`)

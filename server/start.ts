@@ -6,6 +6,7 @@ import { buildApp } from './app'
 import type { AreaContext } from './areas'
 import type { Clock } from './lib/clock'
 import type { DB } from './lib/db'
+import type { LogMode } from './lib/logger'
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 
@@ -24,7 +25,8 @@ export interface StartOptions {
   distDir?: string
   /** Default `.data/` of the working directory. */
   dataDir?: string
-  logger?: boolean
+  /** Off by default; see LogMode. */
+  logger?: LogMode
   clock?: Clock
   /** Default: setting ORAVEL_DEMO_PASSWORD, else "Oravel2026". */
   demoPassword?: string

@@ -16,11 +16,12 @@ import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
 import { loadScreen, prefetchScreens } from './app/shell/loader'
 import { startLifecycle } from './app/lifecycle'
+import { linkSession } from './app/sessionLink'
 import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
 import { wireBackButton } from './app/shell/nativeShell'
 import { Capacitor } from '@capacitor/core'
-import { applyStoredMode } from './styles/careMode'
+import { applyStoredMode } from './app/displayMode'
 import { holdCarouselsUntil } from './components/carousel'
 import { startsAtHome } from './pages/Guide/index/logic'
 import { startHomeCalls } from './pages/HomePage/index/logic'
@@ -124,6 +125,7 @@ async function boot() {
   // A constant of the build: with demo off the simulators' code is not in the build at all.
   if (__ORAVEL_DEMO__) deferDemo(platform, firstScreen)
   installPlatform(platform)
+  linkSession()
   // The start's frames settle before any carousel turns.
   holdCarouselsUntil(loaded().then(() => idleSlot(3000)))
   // Home's replies are on their way while the shell and the screen are drawn.

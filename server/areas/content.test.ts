@@ -94,7 +94,13 @@ describe('content: Home', () => {
       true,
     )
     expect(home.data.length).toBeGreaterThan(0)
-    expect(Object.keys(home.data[0])).toEqual(['newsNo', 'title'])
+    for (const notice of home.data) {
+      expect(Object.keys(notice)).toEqual(['newsNo', 'title'])
+      expect(notice.newsNo).toMatch(/\S/)
+      // A real notice title: Chinese text, not a placeholder.
+      expect(notice.title).toMatch(/[\u4e00-\u9fff]{4,}/)
+    }
+    expect(new Set(home.data.map((n) => n.newsNo)).size).toBe(home.data.length)
     const all = await post<Paged>('/news/newsmsg/list/notice?pageIndex=1&pageSize=10', {
       pageIndex: 1,
       pageSize: 10,
@@ -124,6 +130,14 @@ describe('content: Home', () => {
     })
     expect(tree.data.length).toBeGreaterThan(1)
     expect(tree.data.every((n) => n.children.length > 0)).toBe(true)
+    for (const node of tree.data) {
+      expect(node.name).toMatch(/[\u4e00-\u9fff]/)
+      for (const child of node.children as { code: unknown; name: unknown }[])
+        expect(child).toMatchObject({
+          code: expect.stringMatching(/\S/),
+          name: expect.stringMatching(/[\u4e00-\u9fff]/),
+        })
+    }
     const flat = await post<{ children: unknown[] }[]>('/news/code/list/tree', { codeType: 10 })
     expect(flat.data.every((n) => n.children.length === 0)).toBe(true)
     expect((await post('/news/code/list/name', {}, true)).code).not.toBe('200')
@@ -139,8 +153,16 @@ describe('content: knowledge and readers', () => {
     const one = await post<Paged>(`${path}?pageIndex=1&pageSize=10`)
     const three = await post<Paged>(`${path}?pageIndex=3&pageSize=10`)
     expect(one.data.totalPage).toBeGreaterThanOrEqual(3)
-    expect(one.data.list[0][key]).toEqual(expect.any(String))
+    expect(one.data.list).toHaveLength(10)
     expect(three.data.list.length).toBeGreaterThan(0)
+    const keys = (list: Record<string, unknown>[]) => list.map((i) => i[key])
+    for (const item of [...one.data.list, ...three.data.list]) {
+      expect(item[key]).toEqual(expect.stringMatching(/\S/))
+      expect(item.title).toEqual(expect.stringMatching(/[\u4e00-\u9fff]{2,}/))
+    }
+    // Page 3 holds other items than page 1, each key once.
+    const seen = [...keys(one.data.list), ...keys(three.data.list)]
+    expect(new Set(seen).size).toBe(seen.length)
   })
 
   it.each([1, 2])('Q&A of localtion %i pages its own questions with rich-text answers', async (localtion) => {

@@ -8,9 +8,11 @@
  *   deterministic demo content only. Pictures go to server/assets/pictures/<area>/ and are
  *   referred to by their path below /picture/.
  * - `routes(api, ctx)`: endpoints below /api, registered with the app's own paths. Use the
- *   helpers of server/lib: `ok`/`fail`/`ApiError` (envelope), `readFields` and the text
- *   getters (request fields), `readPage`/`paged` (paging), `ctx.auth.member(req)` (member-only
- *   calls: answers "6014"/"6208" by itself). Prepared statements only.
+ *   helpers of server/lib: `ok`/`fail`/`ApiError` (envelope), `fields({ … })` route options
+ *   (request fields as JSON schemas; `textOf`/`intOf` read them), `readPage`/`paged` (paging),
+ *   `ctx.auth.member(req)` (member-only calls: answers "6014"/"6208" by itself). A member-only
+ *   call reads its fields in the handler (`readFields` and the getters of lib/fields), after the
+ *   session check, so a caller without a session hears that first. Prepared statements only.
  * - `devRoutes(dev, ctx)`: simulators below /api/dev, registered only in demo mode.
  * Tables that belong to a user reference `users(user_no) ON DELETE CASCADE`, so cancelling an
  * account removes them. An area whose content can be collected registers a lookup with

@@ -155,6 +155,113 @@ describe('site search', () => {
   })
 })
 
+describe('site search on a table of queries', () => {
+  // What every kind holds and how it was searched before: LIKE '%keyword%' on the title, the
+  // keyword's own wildcards taken literally.
+  const KIND_TABLES: [number, string, string, string, string, string][] = [
+    [1, 'news', "location = '01'", 'title', 'publish_time DESC, seq', 'newsNo'],
+    [2, 'news', "location = '02'", 'title', 'publish_time DESC, seq', 'newsNo'],
+    [3, 'activity', '1 = 1', 'title', 'seq', 'eventNo'],
+    [4, 'job', '1 = 1', 'name', 'seq', 'jobCode'],
+    [5, 'course', '1 = 1', 'name', 'seq', 'courseNo'],
+    [6, 'health_spread', '1 = 1', 'title', 'publish_time DESC, seq', 'sprNo'],
+    [7, 'life_safeguard', '1 = 1', 'title', 'publish_time DESC, seq', 'lifeSafNo'],
+    [8, 'know_qa', 'localtion = 2', 'title', 'publish_time DESC, seq', 'h5Content'],
+    [9, 'know_qa', 'localtion = 1', 'title', 'publish_time DESC, seq', 'h5Content'],
+  ]
+  const KEY_COLUMN: Record<string, string> = {
+    newsNo: 'news_no',
+    eventNo: 'event_no',
+    jobCode: 'job_code',
+    courseNo: 'course_no',
+    sprNo: 'spr_no',
+    lifeSafNo: 'life_saf_no',
+    h5Content: 'h5_content',
+  }
+  function byLike(keyword: string, pageIndex: number, pageSize: number) {
+    const like = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    const out: Record<string, { keys: unknown[]; totalCount: number }> = {}
+    for (const [kind, table, filter, match, order, key] of KIND_TABLES) {
+      const where = `WHERE ${filter} AND ${match} LIKE ? ESCAPE '\\'`
+      const db = t.server.db
+      const totalCount = db.prepare(`SELECT COUNT(*) FROM ${table} ${where}`).pluck().get(like) as number
+      const keys = db
+        .prepare(`SELECT ${KEY_COLUMN[key]} FROM ${table} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .pluck()
+        .all(like, pageSize, (pageIndex - 1) * pageSize)
+      out[kind] = { keys, totalCount }
+    }
+    return out
+  }
+
+  beforeAll(() => {
+    const titles = [
+      'App无障碍指南',
+      'APP使用说明',
+      '手机aPp下载',
+      '康复100%覆盖',
+      'a_b测试',
+      'C:\\盲文\\目录',
+      'Ärzte会',
+      'ärzte会',
+      '残疾人就业服务',
+      '😀助残日',
+      '助残😀活动',
+      '残疾 人',
+      'İstanbul 残',
+    ]
+    titles.forEach((title, i) => {
+      for (const kind of [1, 2, 3, 4, 5, 6, 7, 8, 9]) addRow(kind, `Q${kind}-${i}`, title, 7000 + i)
+    })
+  })
+
+  const QUERIES = [
+    '',
+    '残',
+    '残疾',
+    '残疾人',
+    '就业服务',
+    '康复',
+    'app',
+    'APP',
+    'aPP',
+    'a',
+    '100%',
+    '%',
+    '_',
+    'a_b',
+    '\\',
+    'ärzte',
+    'Ärzte',
+    'ÄRZTE',
+    'i̇stanbul',
+    'İstanbul',
+    '😀',
+    '助残😀',
+    '残疾 人',
+    '不存在的词',
+  ]
+  it.each(QUERIES)('"%s" finds what LIKE finds, in the same order, with the same counts', async (keyword) => {
+    for (const [pageIndex, pageSize] of [
+      [1, 20],
+      [2, 5],
+    ]) {
+      const expected = byLike(keyword, pageIndex, pageSize)
+      const all = await search({ type: 0, keyword, pageIndex, pageSize })
+      expect(all.code).toBe('200')
+      const hitKinds = Object.keys(expected).filter((k) => expected[k].totalCount > 0)
+      expect(Object.keys(all.data).sort()).toEqual(hitKinds.sort())
+      for (const [kind, , , , , key] of KIND_TABLES) {
+        const alone = await search({ type: kind, keyword, pageIndex, pageSize })
+        for (const reply of [alone.data[kind], all.data[kind] ?? { list: [], totalCount: 0 }]) {
+          expect(reply.totalCount).toBe(expected[kind].totalCount)
+          expect(reply.list.map((item) => item[key])).toEqual(expected[kind].keys)
+        }
+      }
+    }
+  })
+})
+
 describe('highlight', () => {
   it.each([
     ['康复训练与康复', '康复', `${marked('康复')}训练与${marked('康复')}`],

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../lib/db'
 import { ApiError, ok } from '../lib/envelope'
-import { optionalInt, optionalText, readFields } from '../lib/fields'
+import { fields, int, intOf, PAGE, text, textOf } from '../lib/schema'
 import { readPage, type Page } from '../lib/paging'
 import type { Area, AreaContext } from './types'
 import { escapeHtml } from '../lib/html'
@@ -122,7 +122,6 @@ export const KINDS: Record<number, Kind> = {
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
 /** The title as markup: stored text escaped, every occurrence of the keyword marked. */
 export function highlight(text: string, keyword: string): string {
@@ -140,36 +139,56 @@ export function highlight(text: string, keyword: string): string {
 }
 
 interface Prepared {
-  count: Statement<[string]>
-  page: Statement<[string, number, number]>
+  count: Statement<[{ keyword: string }]>
+  page: Statement<[{ keyword: string; limit: number; offset: number }]>
   kind: Kind
 }
 
-function prepareKinds(db: DB): Map<number, Prepared> {
+/**
+ * A title holds the keyword as LIKE '%keyword%' finds it: as it stands, ASCII letters in either
+ * case (SQLite's lower() folds only those, as LIKE does). instr() compares bytes, so it reads a
+ * title faster than LIKE's pattern walk, and a keyword without ASCII letters skips the folding.
+ * A trigram full-text index was measured here too: on tables of this size its look-ups cost
+ * more than reading the titles, so search reads the tables.
+ */
+const contains = (column: string, folded: boolean) =>
+  folded ? `instr(lower(${column}), @keyword) > 0` : `instr(${column}, @keyword) > 0`
+
+function prepareKinds(db: DB): Map<number, { exact: Prepared; folded: Prepared }> {
   const tables = new Set(
     (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
       (r) => r.name,
     ),
   )
-  const out = new Map<number, Prepared>()
+  const out = new Map<number, { exact: Prepared; folded: Prepared }>()
+  const prepare = (kind: Kind, folded: boolean): Prepared => {
+    const where = `WHERE ${kind.filter} AND ${contains(kind.match, folded)}`
+    return {
+      kind,
+      count: db.prepare(`SELECT COUNT(*) AS n FROM ${kind.table} ${where}`),
+      page: db.prepare(
+        `SELECT ${kind.columns} FROM ${kind.table} ${where} ORDER BY ${kind.order} LIMIT @limit OFFSET @offset`,
+      ),
+    }
+  }
   for (const [n, kind] of Object.entries(KINDS)) {
     if (!tables.has(kind.table)) continue
-    const where = `WHERE ${kind.filter} AND ${kind.match} LIKE ? ESCAPE '\\'`
-    out.set(Number(n), {
-      kind,
-      count: db.prepare<[string]>(`SELECT COUNT(*) AS n FROM ${kind.table} ${where}`),
-      page: db.prepare<[string, number, number]>(
-        `SELECT ${kind.columns} FROM ${kind.table} ${where} ORDER BY ${kind.order} LIMIT ? OFFSET ?`,
-      ),
-    })
+    out.set(Number(n), { exact: prepare(kind, false), folded: prepare(kind, true) })
   }
   return out
 }
 
-function searchKind(p: Prepared, keyword: string, page: Page) {
-  const like = `%${escapeLike(keyword)}%`
-  const totalCount = (p.count.get(like) as { n: number }).n
-  const rows = totalCount > 0 ? (p.page.all(like, page.limit, page.offset) as Row[]) : []
+const ASCII_LETTER = /[A-Za-z]/
+
+function searchKind(kinds: { exact: Prepared; folded: Prepared }, keyword: string, page: Page) {
+  const folded = ASCII_LETTER.test(keyword)
+  const p = folded ? kinds.folded : kinds.exact
+  const args = { keyword: folded ? keyword.replace(/[A-Z]/g, (c) => c.toLowerCase()) : keyword }
+  // The count reads the table in storage order, cheaper than the page's walk in list order, so a
+  // kind without hits on this page costs the count alone.
+  const totalCount = (p.count.get(args) as { n: number }).n
+  const rows =
+    totalCount > page.offset ? (p.page.all({ ...args, limit: page.limit, offset: page.offset }) as Row[]) : []
   const mark = (text: string) => highlight(text, keyword)
   return { list: rows.map((r) => p.kind.item(r, mark)), totalCount }
 }
@@ -178,12 +197,13 @@ function routes(api: FastifyInstance, ctx: AreaContext): void {
   // Migrations of every area ran before routes are registered, so the table set is final.
   const kinds = prepareKinds(ctx.db)
 
-  api.get('/news/solr/search', async (req) => {
-    const fields = readFields(req)
-    const type = optionalInt(fields, 'type') ?? 0
+  const options = fields({ type: int(), keyword: text(MAX_KEYWORD), ...PAGE }, 'querystring')
+  api.get('/news/solr/search', options, async (req) => {
+    const query = req.query as Record<string, unknown>
+    const type = intOf(query.type) ?? 0
     if (type < 0 || type > 9) throw new ApiError('搜索类型不正确')
-    const keyword = optionalText(fields, 'keyword', MAX_KEYWORD) ?? ''
-    const page = readPage(fields, 20)
+    const keyword = textOf(query.keyword) ?? ''
+    const page = readPage(query, 20)
     const data: Record<string, { list: Item[]; totalCount: number }> = {}
     if (type === 0) {
       // All kinds at once: only kinds with hits appear, so the app's tabs are the kinds found.

@@ -1,5 +1,5 @@
 // Texts the list components derive from their items.
-import { footerText as pagedFooterText } from '@/service/paging'
+import { footerLine } from '@/unit/footer'
 import type { CourseItem, JobItem, WireValue } from './listTypes'
 
 function present(value: WireValue): value is string | number {
@@ -39,7 +39,7 @@ export function priceText(item: Pick<CourseItem, 'freeFlag' | 'cost'>): string {
 
 /** The list footer line: the end of the list once the next page is past the last one. */
 export function footerText(total: number, index: number): string {
-  return pagedFooterText({ total, index })
+  return footerLine(total, index)
 }
 
 function firstLabels(labels: readonly string[], n: number): string[] {

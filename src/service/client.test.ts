@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import { AppState, emptyAppState, startSession } from '@/app/state'
-import { fetchTransport, send, setTransport, REQUEST_TIMEOUT, RequestError } from './client'
+import { connectSession, fetchTransport, send, setTransport, REQUEST_TIMEOUT, RequestError } from './client'
+import { linkSession } from '@/app/sessionLink'
 import { flush } from './testing'
 import type { Session } from './types'
 
@@ -209,4 +210,28 @@ describe('session-ending codes', () => {
     expect(seen).toHaveLength(1)
     expect(p.modals).toEqual([])
   })
+  it.each([
+    ['6014', 'expired'],
+    ['6208', 'replaced'],
+  ])(
+    'a %s reply goes to the connected session holder as "%s"; the client itself shows nothing',
+    async (code, reason) => {
+      const ended: string[] = []
+      connectSession({
+        token: () => 'held-token',
+        ended: (why, message) => void ended.push(`${why} ${message}`),
+      })
+      try {
+        replies.set('/a', envelope(code, '会话结束'))
+        await send({ url: '/a', method: 'POST' }).catch(() => undefined)
+        expect(ended).toEqual([`${reason} 会话结束`])
+        expect(seen[0].headers.token).toBe('held-token')
+        await flush()
+        expect(p.modals).toEqual([])
+        expect(p.navigations).toEqual([])
+      } finally {
+        linkSession()
+      }
+    },
+  )
 })

@@ -1,7 +1,4 @@
 import { ServiceConfig } from '@/config'
-import { emptyAppState, currentToken } from '@/app/state'
-import { feedback, router } from '@/platform'
-import { TAB_HOME } from '@/app/routes'
 
 export const SIGN_OUT_PATH = '/authority/user/singOut'
 export const REQUEST_TIMEOUT = 120000
@@ -111,9 +108,29 @@ export function parseEnvelope(text: string): ResponseEnvelope | null {
   }
 }
 
-function endSessionLocally(): void {
-  emptyAppState()
-  // AppState is empty now, so this carries an empty token; its reply does not matter.
+/** Why the backend ended the session: "6014" expired, "6208" replaced by a sign-in elsewhere. */
+export type SessionEnd = 'expired' | 'replaced'
+
+/**
+ * What the client needs from whoever holds the session (the app shell): the token a request
+ * carries, and what to do when a reply ends the session. The client itself shows nothing.
+ */
+export interface SessionLink {
+  token(): string
+  ended(reason: SessionEnd, message: string): void
+}
+
+const unlinked: SessionLink = { token: () => '', ended: () => undefined }
+let link: SessionLink = unlinked
+
+/** The app shell connects its session holder once at start; `null` disconnects it. */
+export function connectSession(next: SessionLink | null): void {
+  link = next ?? unlinked
+}
+
+function endSessionLocally(reason: SessionEnd, message: string): void {
+  link.ended(reason, message)
+  // The holder has dropped the session now, so this carries an empty token; its reply does not matter.
   send({ url: SIGN_OUT_PATH, method: 'POST' }).catch(() => undefined)
 }
 
@@ -124,7 +141,7 @@ export function send<T = unknown>(description: RequestDescription): Promise<Resp
   const isGet = method === 'GET'
   if (isGet) params._t = Date.now()
   // Read now, not after an await: a sign-out right after this call must not change its token.
-  const token = currentToken()
+  const token = link.token()
   const contentType = description.contentType ?? 'application/x-www-form-urlencoded'
   let url = ServiceConfig.baseUrl + description.url
   let body: string | undefined
@@ -143,16 +160,10 @@ export function send<T = unknown>(description: RequestDescription): Promise<Resp
     if (!envelope) throw new RequestError('服务器返回数据格式错误', 'format')
     if (description.url === SIGN_OUT_PATH) return envelope as ResponseEnvelope<T>
     if (envelope.code === '6014') {
-      endSessionLocally()
+      endSessionLocally('expired', envelope.msg)
       throw new RequestError(envelope.msg, 'session')
     }
-    if (envelope.code === '6208') {
-      endSessionLocally()
-      void feedback
-        .modal({ title: '提示', content: envelope.msg, showCancel: false })
-        .catch(() => undefined)
-        .then(() => router.openTab(TAB_HOME))
-    }
+    if (envelope.code === '6208') endSessionLocally('replaced', envelope.msg)
     return envelope as ResponseEnvelope<T>
   })
 }

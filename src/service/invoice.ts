@@ -82,3 +82,9 @@ export const InvoiceService = {
   getRecordDetailApi: (invoiceNo: string) =>
     post<Record<string, unknown>>('/user/invoice/record/get', { invoiceNo }),
 }
+
+/** Default title first, the others in reply order. */
+export function titlesInOrder(list: unknown): InvoiceTitle[] {
+  const titles = Array.isArray(list) ? (list.filter((t) => t && typeof t === 'object') as InvoiceTitle[]) : []
+  return [...titles.filter((t) => t.defaultFlag === 'Y'), ...titles.filter((t) => t.defaultFlag !== 'Y')]
+}

@@ -1,4 +1,5 @@
 // The paging engine every list screen shares.
+import { footerLine } from '@/unit/footer'
 import { feedback } from '@/platform'
 import { errorText, type ResponseEnvelope } from './client'
 import type { Paged } from './types'
@@ -19,8 +20,7 @@ export interface PagedList<T> {
  */
 export type PagingVariant = 'common' | 'successOnly' | 'personal'
 
-export const FOOTER_END = '数据到底了'
-export const FOOTER_LOADING = '正在努力加载...'
+export { FOOTER_END, FOOTER_LOADING } from '@/unit/footer'
 
 export function createPagedList<T>(size: number): PagedList<T> {
   return { list: [], total: 0, size, index: 1 }
@@ -61,7 +61,7 @@ export function hasMore(paged: PagedList<unknown>): boolean {
 }
 
 export function footerText(paged: Pick<PagedList<unknown>, 'total' | 'index'>): string {
-  return paged.total < paged.index ? FOOTER_END : FOOTER_LOADING
+  return footerLine(paged.total, paged.index)
 }
 
 export function showFooter(paged: PagedList<unknown>, threshold = 3): boolean {

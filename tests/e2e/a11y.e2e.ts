@@ -3,14 +3,14 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from './harness'
-import { DEMO_PASSWORD, HOME, onTop, pressBack, submitPassword, top, violations } from './screens'
+import { DEMO_PASSWORD, HOME, onTop, pressBack, quiet, submitPassword, top, violations } from './screens'
 
 afterAll(closeBrowser)
 
 async function settle(page: Page) {
   // A partner page in the web view may keep its own connections open.
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
-  await page.waitForTimeout(400)
+  await quiet(page)
 }
 
 /** A toast fading out is half transparent; scans wait until toasts are gone. */
@@ -239,6 +239,8 @@ it('dialogs: the exit screen leaves nothing behind it reachable, and the guide s
   const app = await startApp()
   const { page } = app
   try {
+    // The page's clock runs as usual and can be moved on instead of waited for.
+    await page.clock.install()
     await app.start()
     const skip = page.getByRole('button', { name: /跳过/ }).first()
     await skip.waitFor()
@@ -253,7 +255,7 @@ it('dialogs: the exit screen leaves nothing behind it reachable, and the guide s
       expect(await page.evaluate(() => !!document.activeElement?.closest('.exit-screen'))).toBe(true)
     }
     // Past the guide's 11 seconds nothing opens Home or marks the guide seen behind the exit screen.
-    await page.waitForTimeout(12000)
+    await page.clock.runFor(12000)
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.storage_key'))).toBeNull()
     expect(await page.locator('section.page[data-route="pages/HomePage/index"]').count()).toBe(0)
   } finally {

@@ -14,6 +14,7 @@ import {
   shown,
   submitPassword,
   VISIBLE_SCREEN,
+  chooseOption,
 } from './screens'
 
 afterAll(closeBrowser)
@@ -41,7 +42,7 @@ async function systemBack(page: Page, landsOn: string): Promise<Locator> {
 
 /** Every axe finding, whatever its impact, on the visible screen. */
 async function noViolations(page: Page, name: string, within = VISIBLE_SCREEN) {
-  expect(await scan(page, name, { include: [within], pause: 400 })).toEqual([])
+  expect(await scan(page, name, { include: [within] })).toEqual([])
 }
 
 async function dialog(page: Page, text: string): Promise<Locator> {
@@ -79,10 +80,7 @@ async function pickOption(page: Page, ...texts: string[]) {
   const picker = page.locator('.van-picker')
   await picker.waitFor({ state: 'visible' })
   const columns = picker.locator('.van-picker-column')
-  for (let i = 0; i < texts.length; i++) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: texts[i] }).click()
-    await page.waitForTimeout(350)
-  }
+  for (let i = 0; i < texts.length; i++) await chooseOption(columns.nth(i), texts[i])
   await picker.getByRole('button', { name: '确定' }).click()
   await picker.waitFor({ state: 'hidden' })
 }

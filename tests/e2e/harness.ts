@@ -32,6 +32,8 @@ export interface AppOptions {
   consent?: boolean
   /** Extra LocalStore records to start with. */
   store?: Record<string, string>
+  /** The phone's time zone; China time unless a journey asks for another. */
+  timezoneId?: string
   /** The server's demo mode (simulators, /api/dev); on unless false. */
   demo?: boolean
 }
@@ -76,7 +78,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
   })
   const initial: Record<string, string> = { ...(options.store ?? {}) }
   if (options.guideSeen) initial['storage_key'] = 'yes'

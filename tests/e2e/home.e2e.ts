@@ -73,6 +73,8 @@ it('first start: consent, then Home with banners, notices and news; a category t
   const app = await startApp({ guideSeen: true })
   try {
     const { page } = app
+    // The page's clock runs as usual and can be moved on instead of waited for.
+    await page.clock.install()
     await app.start()
     const home = currentPage(page, HOME)
     await home.waitFor({ state: 'visible' })
@@ -162,7 +164,8 @@ it('first start: consent, then Home with banners, notices and news; a category t
       .evaluate((el) => getComputedStyle(el).position)
     expect(pinned).toBe('fixed')
     await scrollToEnd(scroller)
-    await page.waitForTimeout(300)
+    // A page asked for after the end would be in flight now.
+    await page.waitForLoadState('networkidle')
     expect(asked).toEqual(categoryPages.map((_, i) => i + 1))
 
     // A notice from the ticker opens the article reader; focus holds the ticker still.
@@ -172,7 +175,7 @@ it('first start: consent, then Home with banners, notices and news; a category t
     await noticeButton.focus()
     const track = ticker.locator('.van-swipe__track')
     const heldAt = await track.evaluate((el) => el.style.transform)
-    await page.waitForTimeout(3600)
+    await page.clock.runFor(3600)
     expect(await track.evaluate((el) => el.style.transform)).toBe(heldAt)
     const detailAsked = page.waitForRequest((r) => pathOf(r) === '/api/news/newsmsg/get/detail/notice')
     await noticeButton.click()
@@ -206,6 +209,7 @@ it('with reduced motion the banners stay still; the time to Home is printed', as
   try {
     const { page } = app
     await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.clock.install()
     const t0 = Date.now()
     await app.start()
     const home = currentPage(page, HOME)
@@ -216,7 +220,7 @@ it('with reduced motion the banners stay still; the time to Home is printed', as
 
     const track = home.locator('.banner .van-swipe__track')
     const first = await track.evaluate((el) => el.style.transform)
-    await page.waitForTimeout(5600)
+    await page.clock.runFor(5600)
     expect(await track.evaluate((el) => el.style.transform)).toBe(first)
     // The arrow keys still move it for whoever wants the next one.
     await home.getByRole('region', { name: '宣传图' }).focus()
@@ -258,7 +262,8 @@ it('the notice list pages to its end and opens a notice; a column cover opens it
     const scroller = list.locator('.page-scroll')
     await scrollUntilDone(scroller, footer)
     await scrollToEnd(scroller)
-    await page.waitForTimeout(300)
+    // A page asked for after the end would be in flight now.
+    await page.waitForLoadState('networkidle')
     expect(asked.map((r) => [new URL(r.url()).searchParams.get('pageIndex'), r.postDataJSON()])).toEqual(
       Array.from({ length: first.totalPage }, (_, i) => [
         String(i + 1),

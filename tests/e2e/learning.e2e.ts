@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from './harness'
-import { DEMO_PASSWORD, pressBack, scan, shown, submitPassword } from './screens'
+import { DEMO_PASSWORD, painted, pressBack, scan, shown, submitPassword } from './screens'
 
 afterAll(closeBrowser)
 
@@ -142,8 +142,11 @@ it('Improve tab to the self-employment guidance and a policy document; online co
   const collect = player.locator('.bar__item').nth(1)
   const before = (await collect.textContent())!.includes('已收藏')
   if (before) {
+    const sent = page.waitForResponse((r) => r.url().includes('/user/usercollect/save'))
+    const reloaded = page.waitForResponse((r) => r.url().includes('/educational/courseinfo/get/detail'))
     await collect.click()
-    await page.waitForTimeout(1500)
+    await sent
+    await reloaded
     await player.getByRole('button', { name: '收藏', exact: true }).waitFor()
   }
   await player.getByRole('button', { name: '收藏', exact: true }).click()
@@ -151,7 +154,7 @@ it('Improve tab to the self-employment guidance and a policy document; online co
   // After the debounce the toggle is sent and the record reloads with the backend's state.
   await page.waitForResponse((r) => r.url().includes('/user/usercollect/save'))
   await page.waitForResponse((r) => r.url().includes('/educational/courseinfo/get/detail'))
-  await page.waitForTimeout(300)
+  await painted(page)
   expect(await player.getByRole('button', { name: '已收藏' }).isVisible()).toBe(true)
   // The reload after collecting kept the lesson that was playing.
   expect(await player.getByRole('button', { name: '第二节 基础操作' }).getAttribute('aria-current')).toBe(

@@ -25,7 +25,7 @@ afterEach(() => app.close())
 function scan(page: Page, name: string, sheet = false): Promise<string[]> {
   // The demo sheets live in the shell's overlay host, outside the screen.
   const include = sheet ? [VISIBLE_SCREEN, '.van-action-sheet'] : [VISIBLE_SCREEN]
-  return scanScreen(page, name, { include, pause: 400 })
+  return scanScreen(page, name, { include })
 }
 
 async function openLife(page: Page): Promise<Locator> {

@@ -11,6 +11,8 @@ import {
   submitPassword,
   toast,
   top,
+  leftScreen,
+  topRoute,
 } from './screens'
 
 afterAll(closeBrowser)
@@ -92,8 +94,9 @@ it('registers a new number with the code the server sent, lands on the authentic
   // presses close the screens one by one and the tab bar leads there.
   for (let i = 0; i < 5; i++) {
     if (await page.locator('nav[aria-label="主导航"]').isVisible()) break
+    const from = await topRoute(page)
     await page.goBack()
-    await page.waitForTimeout(300)
+    await leftScreen(page, from)
   }
   await page.locator('nav[aria-label="主导航"]').getByRole('button', { name: '我的' }).click()
   await shown(page, 'pages/MyPage/index')
@@ -146,7 +149,8 @@ it('retrieves a password through the slider and the SMS code, then signs in with
   await page.mouse.down()
   await page.mouse.move(h.x + h.width / 2 + 60, h.y + h.height / 2)
   await page.mouse.up()
-  await page.waitForTimeout(300)
+  // A short drag springs back to the start; the check stays open.
+  await expect.poll(async () => (await handle.boundingBox())!.x).toBeCloseTo(h.x, 0)
   expect(await dialog.isVisible()).toBe(true)
 
   await dragSlider(page, dialog)

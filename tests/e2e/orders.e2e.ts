@@ -4,7 +4,17 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from './harness'
-import { DEMO_PASSWORD, pressBack, scan as scanScreen, shown, submitPassword, toast, top } from './screens'
+import {
+  DEMO_PASSWORD,
+  leftScreen,
+  pressBack,
+  scan as scanScreen,
+  shown,
+  submitPassword,
+  toast,
+  top,
+  topRoute,
+} from './screens'
 
 afterAll(closeBrowser)
 
@@ -17,7 +27,7 @@ afterEach(async () => {
   await app.close()
 })
 
-const scan = (page: Page, name: string) => scanScreen(page, name, { pause: 250 })
+const scan = (page: Page, name: string) => scanScreen(page, name)
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 const dialog = (page: Page) => page.getByRole('alertdialog').last()
 
@@ -42,11 +52,27 @@ async function buyFirstPricedCourse(page: Page, category: string): Promise<Locat
   return shown(page, 'pages/OrderPage/payment')
 }
 
+/** Toasts on show at once (the success toast and the next screen's loading indicator) never cover each other. */
+async function toastsApart(page: Page) {
+  const boxes = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      .filter((t) => getComputedStyle(t).display !== 'none')
+      .map((t) => {
+        const r = t.getBoundingClientRect()
+        return { top: r.top, bottom: r.bottom, text: t.innerText }
+      }),
+  )
+  for (const [i, a] of boxes.entries())
+    for (const b of boxes.slice(i + 1))
+      expect(a.bottom <= b.top || b.bottom <= a.top, `${a.text} / ${b.text}`).toBe(true)
+}
+
 /** Back arrows until the given tab screen shows. */
 async function backTo(page: Page, route: string) {
   for (let i = 0; i < 8 && !(await top(page, route).count()); i++) {
+    const from = await topRoute(page)
     await pressBack(page)
-    await page.waitForTimeout(200)
+    await leftScreen(page, from)
   }
   return shown(page, route)
 }
@@ -66,7 +92,7 @@ it(
     await mine.getByRole('button', { name: /我的订单/ }).click()
     const signIn = await shown(page, 'pages/Login/signIn')
     await submitPassword(signIn, '13800000001', DEMO_PASSWORD)
-    await page.waitForTimeout(1500)
+    await leftScreen(page, 'pages/Login/signIn')
 
     let pay = await buyFirstPricedCourse(page, '创业指导')
     const shownPrice = (await pay.locator('.pay__price').textContent())!.replace(/[¥\s]/g, '')
@@ -86,7 +112,9 @@ it(
     expect(sheetText).toContain(`¥${Number(shownPrice).toFixed(2)}`)
     await sheet.getByRole('button', { name: '支付', exact: true }).click()
     await toast(page, '支付成功')
+    await toastsApart(page)
     let list = await shown(page, 'pages/OrderPage/index')
+    await toastsApart(page)
     const paidCard = list.locator('.od-card').filter({ hasText: orderNo })
     await expect.poll(() => paidCard.textContent()).toContain('已完成')
     found.push(...(await scan(page, 'order-list')))

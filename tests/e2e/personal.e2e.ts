@@ -17,6 +17,7 @@ import {
   smsToken,
   submitPassword,
   toast,
+  chooseOption,
 } from './screens'
 
 afterAll(closeBrowser)
@@ -314,8 +315,7 @@ it('a certified disabled person binds a family account with the member’s code'
   await toast(page, '验证码发送成功')
   await form.getByLabel('验证码').fill(await app!.smsCode('13800000001', 5))
   await form.getByRole('button', { name: /绑定关系/ }).click()
-  await page.locator('.van-picker-column__item', { hasText: '朋友' }).click()
-  await page.waitForTimeout(400)
+  await chooseOption(page.locator('.van-picker-column').first(), '朋友')
   await page.locator('.van-picker__confirm').click()
   await form.getByRole('button', { name: '添加' }).click()
   await toast(page, '绑定成功')

@@ -69,7 +69,8 @@ it('a new tab has no token: the restore fails silently and the app starts signed
   })
   await second.goto(app.url + '/')
   await shown(second, HOME)
-  await second.waitForTimeout(500)
+  // Everything Home asks for at start has been answered: a one-click check would be among it.
+  await second.waitForLoadState('networkidle')
   expect(asked).toEqual([])
   expect(await second.locator('.van-toast:visible, [role="alertdialog"]:visible').count()).toBe(0)
   expect(await buyTicket(second)).toBe('signIn')

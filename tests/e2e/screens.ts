@@ -33,10 +33,54 @@ export async function openHome(app: RunningApp): Promise<Locator> {
   return shown(app.page, HOME)
 }
 
-/** No calls left in flight, then a pause for what they fill in. */
-export async function settle(page: Page, pause = 300) {
+/** The screen as the user sees it once it stops changing: no calls in flight, nothing marked busy,
+ * no transition or finite animation running (carousels between slides, toasts and sheets fading). */
+export async function settle(page: Page) {
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(pause)
+  await quiet(page)
+}
+
+/** Nothing on the page is marked busy or still moving, and what the last change drew is painted. */
+export async function quiet(page: Page) {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('section.page:not([aria-hidden="true"]) [aria-busy="true"]') &&
+      document.getAnimations().every((a) => {
+        const timing = a.effect?.getComputedTiming()
+        return a.playState !== 'running' || timing?.iterations === Infinity
+      }),
+    undefined,
+    { polling: 'raf', timeout: 10000 },
+  )
+  await painted(page)
+}
+
+/** Two animation frames: Vue has drawn what the last reply changed and the browser painted it. */
+export async function painted(page: Page) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
+/** After a back press or a tap that moves on: the screen on top is another one than `from`. */
+export async function leftScreen(page: Page, from: string | null) {
+  await page.waitForFunction(
+    (route) =>
+      document.querySelector('section.page:not([aria-hidden="true"])')?.getAttribute('data-route') !== route,
+    from,
+  )
+}
+
+/** The route of the screen on top, or null when none is. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      document.querySelector('section.page:not([aria-hidden="true"])')?.getAttribute('data-route') ?? null,
+  )
+}
+
+/** Taps a picker option and waits until the column shows it as chosen. */
+export async function chooseOption(column: Locator, text: string) {
+  await column.locator('.van-picker-column__item', { hasText: text }).first().click()
+  await column.locator('.van-picker-column__item--selected', { hasText: text }).waitFor()
 }
 
 /** Every axe finding of any impact within the given parts (the whole page when none), as text lines. */
@@ -53,9 +97,9 @@ export async function violations(page: Page, name: string, include: string[] = [
 export async function scan(
   page: Page,
   name: string,
-  { include = [VISIBLE_SCREEN], pause = 300 }: { include?: string[]; pause?: number } = {},
+  { include = [VISIBLE_SCREEN] }: { include?: string[] } = {},
 ): Promise<string[]> {
-  await settle(page, pause)
+  await settle(page)
   return violations(page, name, include)
 }
 

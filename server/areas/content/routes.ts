@@ -1,7 +1,9 @@
+import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalInt, optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
+import { fields, int, intOf, PAGE, text, textOf } from '../../lib/schema'
+import { PageMarks } from '../../lib/keyset'
 import { paged, readPage } from '../../lib/paging'
 import type { AreaContext } from '../types'
 import { ARTICLE_TABLES, type ArticleTable } from './schema'
@@ -53,9 +55,13 @@ function articleQueries(db: DB, table: ArticleTable) {
 
 type Queries = ReturnType<typeof articleQueries>
 
-function listPage(q: Queries, fields: Fields) {
-  const page = readPage(fields)
-  const title = containing(optionalText(fields, 'title', 100) ?? '')
+type Body = Record<string, unknown>
+const body = (req: { body: unknown }) => req.body as Body
+const TITLE_LIST = fields({ title: text(100), ...PAGE })
+
+function listPage(q: Queries, f: Body) {
+  const page = readPage(f)
+  const title = containing(textOf(f.title) ?? '')
   const count = q.count.get({ title }) as number
   return paged(page, count, q.page.all({ title, limit: page.limit, offset: page.offset }))
 }
@@ -104,66 +110,102 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     `SELECT news_no AS newsNo, title, publish_time AS publishTime FROM notice WHERE title LIKE @title ESCAPE '\\'
      ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset`,
   )
-  api.post('/news/newsmsg/list/notice', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields)
-    const title = containing(optionalText(fields, 'title', 100) ?? '')
+  api.post('/news/newsmsg/list/notice', TITLE_LIST, async (req) => {
+    const f = body(req)
+    const page = readPage(f)
+    const title = containing(textOf(f.title) ?? '')
     const count = q.notice.count.get({ title }) as number
     return ok(paged(page, count, noticePage.all({ title, limit: page.limit, offset: page.offset })))
   })
 
   // An absent or empty sortNo is the whole stream of the location ("推荐" on Home); so is an
-  // empty modularlType. Each combination has its own statement, so each reads its own index in
-  // list order and stops after the page; the total comes from the per-stream counts.
-  const NEWS_ITEM = `SELECT news_no AS newsNo, ${ITEM_COLUMNS}, publish_date AS publishDate FROM news`
-  const NEWS_ORDER = 'ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset'
-  const newsPages = {
-    sortAndModular: db.prepare(
-      `${NEWS_ITEM} INDEXED BY news_list
-       WHERE location = @location AND modular_type = @modular AND sort_no = @sortNo ${NEWS_ORDER}`,
-    ),
-    modular: db.prepare(
-      `${NEWS_ITEM} INDEXED BY news_list_all WHERE location = @location AND modular_type = @modular ${NEWS_ORDER}`,
-    ),
-    sort: db.prepare(
-      `${NEWS_ITEM} INDEXED BY news_stream WHERE location = @location AND sort_no = @sortNo ${NEWS_ORDER}`,
-    ),
-    all: db.prepare(`${NEWS_ITEM} INDEXED BY news_location_all WHERE location = @location ${NEWS_ORDER}`),
+  // empty modularlType. Each combination has its own statements, so each reads its own index in
+  // list order and stops after the page; the total comes from the per-stream counts. A page
+  // past the first starts from the nearest row already shown (see PageMarks), which the index
+  // finds directly: the order is publish_time DESC, seq, then news_no, as the index keeps it.
+  // Only column articles (location 02) carry the date line.
+  const NEWS_ITEM = (dated: boolean) =>
+    `SELECT news_no AS newsNo, ${ITEM_COLUMNS}, ${dated ? 'publish_date AS publishDate, ' : ''}seq AS _seq FROM news`
+  const NEWS_ORDER = 'ORDER BY publish_time DESC, seq, news_no LIMIT @limit OFFSET @offset'
+  const FROM_MARK = `AND publish_time <= @t AND (publish_time < @t OR seq > @s OR (seq = @s AND news_no >= @r))`
+  const streams = {
+    sortAndModular:
+      'INDEXED BY news_list WHERE location = @location AND modular_type = @modular AND sort_no = @sortNo',
+    modular: 'INDEXED BY news_list_all WHERE location = @location AND modular_type = @modular',
+    sort: 'INDEXED BY news_stream WHERE location = @location AND sort_no = @sortNo',
+    all: 'INDEXED BY news_location_all WHERE location = @location',
   }
-  const newsTotal = db
-    .prepare(
-      `SELECT COALESCE(SUM(n), 0) FROM news_count WHERE location = @location
-       AND (@modular = '' OR modular_type = @modular) AND (@sortNo = '' OR sort_no = @sortNo)`,
-    )
-    .pluck()
-  api.post('/news/newsmsg/list/news', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields)
+  const newsPages = Object.fromEntries(
+    Object.entries(streams).map(([name, where]) => [
+      name,
+      [false, true].map((dated) => ({
+        first: db.prepare(`${NEWS_ITEM(dated)} ${where} ${NEWS_ORDER}`),
+        fromMark: db.prepare(`${NEWS_ITEM(dated)} ${where} ${FROM_MARK} ${NEWS_ORDER}`),
+      })),
+    ]),
+  ) as Record<keyof typeof streams, { first: Statement; fromMark: Statement }[]>
+  const newsTotal = db.prepare(
+    `SELECT (SELECT COALESCE(SUM(n), 0) FROM news_count WHERE location = @location
+       AND (@modular = '' OR modular_type = @modular) AND (@sortNo = '' OR sort_no = @sortNo)) AS count,
+     (SELECT n FROM news_version) AS version`,
+  )
+  type NewsKey = { t: string; s: number; r: string }
+  type NewsRow = Row & { newsNo: string; publishTime: string; _seq: number }
+  const marks = new PageMarks<NewsKey>()
+  const item = (r: NewsRow) => ({
+    newsNo: r.newsNo,
+    title: r.title,
+    source: r.source,
+    cover: r.cover,
+    publishTime: r.publishTime,
+  })
+  const NEWS_FIELDS = fields({ location: text(10), sortNo: text(20), modularlType: text(10), ...PAGE })
+  api.post('/news/newsmsg/list/news', NEWS_FIELDS, async (req) => {
+    const f = body(req)
+    const page = readPage(f)
     const filter = {
-      location: optionalText(fields, 'location', 10) || '01',
-      sortNo: optionalText(fields, 'sortNo', 20) ?? '',
-      modular: optionalText(fields, 'modularlType', 10) ?? '',
+      location: textOf(f.location) || '01',
+      sortNo: textOf(f.sortNo) ?? '',
+      modular: textOf(f.modularlType) ?? '',
     }
-    const pageOf = filter.sortNo
+    const name: keyof typeof streams = filter.sortNo
       ? filter.modular
-        ? newsPages.sortAndModular
-        : newsPages.sort
+        ? 'sortAndModular'
+        : 'sort'
       : filter.modular
-        ? newsPages.modular
-        : newsPages.all
-    const count = newsTotal.get(filter) as number
-    const rows = pageOf.all({ ...filter, limit: page.limit, offset: page.offset }) as Row[]
-    // Only column articles carry the date line.
-    if (filter.location !== '02') for (const row of rows) delete row.publishDate
-    return ok(paged(page, count, rows))
+        ? 'modular'
+        : 'all'
+    const { count, version } = newsTotal.get(filter) as { count: number; version: number }
+    const stream = `${name}\n${filter.location}\n${filter.modular}\n${filter.sortNo}`
+    const mark = page.offset > 0 ? marks.before(stream, version, page.offset) : undefined
+    const dated = filter.location === '02'
+    const pages = newsPages[name][dated ? 1 : 0]
+    const rows = (
+      mark
+        ? pages.fromMark.all({
+            ...filter,
+            ...mark.key,
+            limit: page.limit,
+            offset: page.offset - mark.at,
+          })
+        : pages.first.all({ ...filter, limit: page.limit, offset: page.offset })
+    ) as NewsRow[]
+    if (rows.length) {
+      const keyOf = (row: NewsRow): NewsKey => ({ t: row.publishTime, s: row._seq, r: row.newsNo })
+      const last = page.offset + rows.length - 1
+      if (page.offset > 0) marks.remember(stream, version, page.offset, keyOf(rows[0]))
+      if (rows.length === page.limit) marks.remember(stream, version, last, keyOf(rows[rows.length - 1]))
+    }
+    const list = dated ? rows.map((r) => ({ ...item(r), publishDate: r.publishDate })) : rows.map(item)
+    return ok(paged(page, count, list))
   })
 
   const bannerCount = db.prepare('SELECT COUNT(*) FROM banner').pluck()
   const bannerPage = db.prepare(
     'SELECT id, title, mobile_link AS mobileLink FROM banner ORDER BY sort, id LIMIT ? OFFSET ?',
   )
-  api.post('/news/banner/banner/list', async (req) => {
-    const page = readPage(readFields(req))
+  api.post('/news/banner/banner/list', fields(PAGE), async (req) => {
+    const page = readPage(body(req))
     return ok(paged(page, bannerCount.get() as number, bannerPage.all(page.limit, page.offset)))
   })
 
@@ -173,21 +215,23 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const children = db.prepare(
     'SELECT code, name FROM news_code WHERE code_type = ? AND parent_code = ? ORDER BY sort, code',
   )
-  const codeType = (fields: Fields) => {
-    const type = optionalInt(fields, 'codeType')
+  // A codeType that is not a whole number counts as missing.
+  const CODE_TYPE = fields({ codeType: int() })
+  const codeType = (f: Body) => {
+    const type = intOf(f.codeType)
     if (type === undefined) throw new ApiError('codeType不能为空')
     return type
   }
-  api.post('/news/code/list/name', async (req) => ok(codes.all(codeType(readFields(req)))))
-  api.post('/news/code/list/tree', async (req) => {
-    const type = codeType(readFields(req))
+  api.post('/news/code/list/name', CODE_TYPE, async (req) => ok(codes.all(codeType(body(req)))))
+  api.post('/news/code/list/tree', CODE_TYPE, async (req) => {
+    const type = codeType(body(req))
     const nodes = codes.all(type) as { code: string; name: string }[]
     return ok(nodes.map((n) => ({ ...n, children: children.all(type, n.code) })))
   })
 
-  api.post('/news/lifesafeguard/list', async (req) => ok(listPage(q.life_safeguard, readFields(req))))
-  api.post('/news/healthspread/list', async (req) => ok(listPage(q.health_spread, readFields(req))))
-  api.post('/news/policyfind/list/msg', async (req) => ok(listPage(q.policy_find, readFields(req))))
+  api.post('/news/lifesafeguard/list', TITLE_LIST, async (req) => ok(listPage(q.life_safeguard, body(req))))
+  api.post('/news/healthspread/list', TITLE_LIST, async (req) => ok(listPage(q.health_spread, body(req))))
+  api.post('/news/policyfind/list/msg', TITLE_LIST, async (req) => ok(listPage(q.policy_find, body(req))))
 
   const QA_FILTER = 'FROM know_qa WHERE (@localtion IS NULL OR localtion = @localtion)'
   const qaCount = db.prepare(`SELECT COUNT(*) ${QA_FILTER}`).pluck()
@@ -195,10 +239,10 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     `SELECT qa_no AS qaNo, title, source, h5_content AS h5Content, publish_time AS publishTime ${QA_FILTER}
      ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset`,
   )
-  api.post('/news/knowqa/qaList', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields)
-    const localtion = optionalInt(fields, 'localtion') ?? null
+  api.post('/news/knowqa/qaList', fields({ localtion: int(), ...PAGE }), async (req) => {
+    const f = body(req)
+    const page = readPage(f)
+    const localtion = intOf(f.localtion) ?? null
     const count = qaCount.get({ localtion }) as number
     return ok(paged(page, count, qaPage.all({ localtion, limit: page.limit, offset: page.offset })))
   })
@@ -212,8 +256,8 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     ['/news/policyfind/get/detail', 'policy_find', 'msgNo'],
   ]
   for (const [path, table, field] of details) {
-    api.post(path, async (req) =>
-      ok(detail(db, q[table], requiredText(readFields(req), field, `${field}不能为空`, 40))),
+    api.post(path, fields({ [field]: text(40, `${field}不能为空`) }), async (req) =>
+      ok(detail(db, q[table], textOf(body(req)[field]) ?? '')),
     )
   }
 }

@@ -129,4 +129,40 @@ export const migrations: Migration[] = [
           ON CONFLICT (location, modular_type, sort_no) DO UPDATE SET n = n + 1;
       END;`,
   },
+  {
+    // Counts every change to the news list's order, so remembered page starts are dropped with it.
+    id: 'content-003-news-version',
+    sql: `
+      CREATE TABLE news_version (n INTEGER NOT NULL);
+      INSERT INTO news_version (n) VALUES (0);
+      CREATE TRIGGER news_version_insert AFTER INSERT ON news BEGIN
+        UPDATE news_version SET n = n + 1;
+      END;
+      CREATE TRIGGER news_version_delete AFTER DELETE ON news BEGIN
+        UPDATE news_version SET n = n + 1;
+      END;
+      CREATE TRIGGER news_version_update
+        AFTER UPDATE OF location, modular_type, sort_no, publish_time, seq ON news BEGIN
+        UPDATE news_version SET n = n + 1;
+      END;`,
+  },
+  {
+    // The list indexes carry the columns of a list item, so a page is read from the index alone:
+    // a news row holds its article bodies before its publish time, and reading past them costs
+    // more than the rest of the call.
+    id: 'content-004-news-list-covering',
+    sql: `
+      DROP INDEX news_list;
+      DROP INDEX news_list_all;
+      DROP INDEX news_stream;
+      DROP INDEX news_location_all;
+      CREATE INDEX news_list ON news
+        (location, modular_type, sort_no, publish_time DESC, seq, news_no, title, source, cover, publish_date);
+      CREATE INDEX news_list_all ON news
+        (location, modular_type, publish_time DESC, seq, news_no, title, source, cover, publish_date);
+      CREATE INDEX news_stream ON news
+        (location, sort_no, publish_time DESC, seq, news_no, title, source, cover, publish_date);
+      CREATE INDEX news_location_all ON news
+        (location, publish_time DESC, seq, news_no, title, source, cover, publish_date);`,
+  },
 ]

@@ -1,9 +1,11 @@
+import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { collectFlagOf } from '../../lib/collectables'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalInt, optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
+import { optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
 import { formatDateTime } from '../../lib/clock'
 import { paged, readPage } from '../../lib/paging'
+import { fields, int, intOf, PAGE, text, textOf } from '../../lib/schema'
 import type { AreaContext } from '../types'
 
 type Row = Record<string, unknown>
@@ -32,7 +34,7 @@ const ORDER: Record<number, string> = {
   1: 'publish_time DESC, seq',
   2: 'browse_num DESC, seq',
 }
-const orderOf = (fields: Fields) => (optionalInt(fields, 'orderType') === 2 ? 2 : 1)
+const orderOf = (f: Fields) => (intOf(f.orderType) === 2 ? 2 : 1)
 
 const PROJECT_ITEM = 'item_no AS itemNo, item_name AS itemName, photo, labels'
 
@@ -47,21 +49,12 @@ function labelsOf(text: unknown): string[] {
 
 const projectItem = (row: Row) => ({ ...row, labels: labelsOf(row.labels) })
 
+const COM_CODE = text(40, 'comCode不能为空')
+
 export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const { db } = ctx
 
-  // An empty code puts no restriction on its column.
-  const FILTER = `FROM job WHERE (@workExper = '' OR work_exper_code = @workExper)
-    AND (@disaType = '' OR disa_code = @disaType) AND (@jobTrade = '' OR job_trade = @jobTrade)
-    AND (@province = '' OR province = @province) AND (@jobType = '' OR job_type = @jobType)`
   const jobs = {
-    count: db.prepare(`SELECT COUNT(*) ${FILTER}`).pluck(),
-    page: Object.fromEntries(
-      Object.entries(ORDER).map(([k, order]) => [
-        k,
-        db.prepare(`SELECT ${JOB_ITEM} ${FILTER} ORDER BY ${order} LIMIT @limit OFFSET @offset`),
-      ]),
-    ),
     ordered: Object.fromEntries(
       Object.entries(ORDER).map(([k, order]) => [
         k,
@@ -85,29 +78,71 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     view: db.prepare('UPDATE job SET browse_num = browse_num + 1 WHERE job_code = ?'),
   }
 
-  function filterOf(fields: Fields) {
-    const codeOf = (name: string) => optionalText(fields, name, 20) ?? ''
-    return {
-      workExper: codeOf('workExper'),
-      disaType: codeOf('disaType'),
-      jobTrade: codeOf('jobTrade'),
-      province: codeOf('province'),
-      jobType: codeOf('jobType'),
+  // The job list names only the filters it was given, so each condition can use its index: one
+  // pair of statements per set of filters, prepared the first time that set is asked for. The
+  // column names come from this table, never from the request.
+  const FILTER_COLUMNS: Record<string, string> = {
+    workExper: 'work_exper_code',
+    disaType: 'disa_code',
+    jobTrade: 'job_trade',
+    province: 'province',
+    jobType: 'job_type',
+  }
+  const filterStatements = new Map<string, { count: Statement; page: Record<number, Statement> }>()
+  function jobListStatements(names: string[]) {
+    const key = names.join(',')
+    let found = filterStatements.get(key)
+    if (!found) {
+      const where = names.length
+        ? `WHERE ${names.map((n) => `${FILTER_COLUMNS[n]} = @${n}`).join(' AND ')}`
+        : ''
+      const page: Record<number, Statement> = {}
+      for (const [k, order] of Object.entries(ORDER))
+        page[Number(k)] = db.prepare(
+          `SELECT ${JOB_ITEM} FROM job ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+        )
+      found = { count: db.prepare(`SELECT COUNT(*) FROM job ${where}`).pluck(), page }
+      filterStatements.set(key, found)
     }
+    return found
   }
 
-  api.post('/entrepreneurial/comjob/morgeList', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields)
-    const filter = filterOf(fields)
-    const count = jobs.count.get(filter) as number
-    const rows = jobs.page[orderOf(fields)].all({ ...filter, limit: page.limit, offset: page.offset })
+  /** The filters given, by name; an empty code puts no restriction on its column. */
+  function filterOf(f: Fields): Record<string, string> {
+    const filter: Record<string, string> = {}
+    for (const name of Object.keys(FILTER_COLUMNS)) {
+      const code = textOf(f[name])
+      if (code) filter[name] = code
+    }
+    return filter
+  }
+
+  const JOB_LIST = fields({
+    ...Object.fromEntries(Object.keys(FILTER_COLUMNS).map((name) => [name, text(20)])),
+    orderType: int(),
+    ...PAGE,
+  })
+  api.post('/entrepreneurial/comjob/morgeList', JOB_LIST, async (req) => {
+    const f = req.body as Fields
+    const page = readPage(f)
+    const filter = filterOf(f)
+    const statements = jobListStatements(Object.keys(filter))
+    const count = statements.count.get(filter) as number
+    const rows = statements.page[orderOf(f)].all({ ...filter, limit: page.limit, offset: page.offset })
     return ok(paged(page, count, rows))
   })
 
   const deliveries = {
     has: db.prepare('SELECT 1 FROM user_deliveries WHERE user_no = ? AND job_code = ?').pluck(),
     add: db.prepare('INSERT INTO user_deliveries (user_no, job_code, item, create_date) VALUES (?, ?, ?, ?)'),
+  }
+
+  /** The record a detail call shows, counted as viewed; refused when there is none. */
+  function viewed(q: { view: Statement; get: Statement }, code: string, missing: string): Row {
+    q.view.run(code)
+    const row = q.get.get(code) as Row | undefined
+    if (!row) throw new ApiError(missing)
+    return row
   }
 
   /** The neighbour in the list order, or null at either end. */
@@ -117,48 +152,50 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     return { pre: list[at - 1] ?? null, next: list[at + 1] ?? null }
   }
 
-  api.post('/entrepreneurial/comjob/detail', async (req) => {
-    const fields = readFields(req)
-    const code = requiredText(fields, 'jobCode', 'jobCode不能为空', 40)
-    const member = ctx.auth.find(req)
-    jobs.view.run(code)
-    const row = jobs.get.get(code) as Row | undefined
-    if (!row) throw new ApiError(MSG.noJob)
-    const order = orderOf(fields)
-    const { pre, next } = neighbours(jobs.ordered[order].all() as { id: string; name: string }[], code)
-    return ok({
-      jobCode: code,
-      name: row.name,
-      payType: row.pay_type,
-      minPay: row.min_pay,
-      maxPay: row.max_pay,
-      welfare: row.welfare,
-      degree: row.degree,
-      workExper: row.work_exper,
-      disaType: row.disa_type,
-      nature: row.nature,
-      resumeFlag: member && deliveries.has.get(member.userNo, code) ? 1 : 0,
-      jobDesc: row.job_desc,
-      adress: row.adress,
-      policies: row.policies,
-      comCode: row.com_code,
-      comLogo: row.com_logo,
-      comName: row.com_name,
-      comNature: row.com_nature,
-      comTrade: row.com_trade,
-      comScale: row.scale,
-      similarCouseList: jobs.courses.all({ seq: row.seq }),
-      similarJobList: jobs.similar.all({ code, trade: row.job_trade, com: row.com_code, seq: row.seq }),
-      pre,
-      next,
-      collectFlag: collectFlagOf(db, member?.userNo, JOB_KIND, code),
-    })
-  })
+  api.post(
+    '/entrepreneurial/comjob/detail',
+    fields({ jobCode: text(40, 'jobCode不能为空'), orderType: int() }),
+    async (req) => {
+      const f = req.body as Fields
+      const code = textOf(f.jobCode) ?? ''
+      const member = ctx.auth.find(req)
+      const row = viewed(jobs, code, MSG.noJob)
+      const order = orderOf(f)
+      const { pre, next } = neighbours(jobs.ordered[order].all() as { id: string; name: string }[], code)
+      return ok({
+        jobCode: code,
+        name: row.name,
+        payType: row.pay_type,
+        minPay: row.min_pay,
+        maxPay: row.max_pay,
+        welfare: row.welfare,
+        degree: row.degree,
+        workExper: row.work_exper,
+        disaType: row.disa_type,
+        nature: row.nature,
+        resumeFlag: member && deliveries.has.get(member.userNo, code) ? 1 : 0,
+        jobDesc: row.job_desc,
+        adress: row.adress,
+        policies: row.policies,
+        comCode: row.com_code,
+        comLogo: row.com_logo,
+        comName: row.com_name,
+        comNature: row.com_nature,
+        comTrade: row.com_trade,
+        comScale: row.scale,
+        similarCouseList: jobs.courses.all({ seq: row.seq }),
+        similarJobList: jobs.similar.all({ code, trade: row.job_trade, com: row.com_code, seq: row.seq }),
+        pre,
+        next,
+        collectFlag: collectFlagOf(db, member?.userNo, JOB_KIND, code),
+      })
+    },
+  )
 
-  api.post('/entrepreneurial/comjob/cominfo/joblist', async (req) => {
-    const fields = readFields(req)
-    const comCode = requiredText(fields, 'comCode', 'comCode不能为空', 40)
-    const page = readPage(fields)
+  api.post('/entrepreneurial/comjob/cominfo/joblist', fields({ comCode: COM_CODE, ...PAGE }), async (req) => {
+    const f = req.body as Fields
+    const comCode = textOf(f.comCode) ?? ''
+    const page = readPage(f)
     const count = jobs.companyCount.get(comCode) as number
     return ok(paged(page, count, jobs.companyPage.all(comCode, page.limit, page.offset)))
   })
@@ -218,37 +255,39 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     view: db.prepare('UPDATE project SET browse_num = browse_num + 1 WHERE item_no = ?'),
   }
 
-  api.post('/entrepreneurial/iteminfo/list', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields)
+  api.post('/entrepreneurial/iteminfo/list', fields({ orderType: int(), ...PAGE }), async (req) => {
+    const f = req.body as Fields
+    const page = readPage(f)
     const count = projects.count.get() as number
-    const rows = projects.page[orderOf(fields)].all(page.limit, page.offset) as Row[]
+    const rows = projects.page[orderOf(f)].all(page.limit, page.offset) as Row[]
     return ok(paged(page, count, rows.map(projectItem)))
   })
 
-  api.post('/entrepreneurial/iteminfo/get/detail', async (req) => {
-    const fields = readFields(req)
-    const code = requiredText(fields, 'itemNo', 'itemNo不能为空', 40)
-    const member = ctx.auth.find(req)
-    projects.view.run(code)
-    const row = projects.get.get(code) as Row | undefined
-    if (!row) throw new ApiError(MSG.noProject)
-    const list = projects.ordered[orderOf(fields)].all() as { id: string; name: string }[]
-    const { pre, next } = neighbours(list, code)
-    return ok({
-      itemNo: code,
-      itemName: row.item_name,
-      photo: row.photo,
-      labels: labelsOf(row.labels),
-      itemTrait: row.item_trait,
-      support: row.support,
-      itemDetails: row.item_details,
-      phone: row.phone,
-      collectFlag: collectFlagOf(db, member?.userNo, PROJECT_KIND, code),
-      preList: pre ? [pre] : [],
-      nextList: next ? [next] : [],
-    })
-  })
+  api.post(
+    '/entrepreneurial/iteminfo/get/detail',
+    fields({ itemNo: text(40, 'itemNo不能为空'), orderType: int() }),
+    async (req) => {
+      const f = req.body as Fields
+      const code = textOf(f.itemNo) ?? ''
+      const member = ctx.auth.find(req)
+      const row = viewed(projects, code, MSG.noProject)
+      const list = projects.ordered[orderOf(f)].all() as { id: string; name: string }[]
+      const { pre, next } = neighbours(list, code)
+      return ok({
+        itemNo: code,
+        itemName: row.item_name,
+        photo: row.photo,
+        labels: labelsOf(row.labels),
+        itemTrait: row.item_trait,
+        support: row.support,
+        itemDetails: row.item_details,
+        phone: row.phone,
+        collectFlag: collectFlagOf(db, member?.userNo, PROJECT_KIND, code),
+        preList: pre ? [pre] : [],
+        nextList: next ? [next] : [],
+      })
+    },
+  )
 
   // A consultation lists the project under the member's "咨询项目"; a repeat moves it to the top.
   const consult = db.prepare(
@@ -271,8 +310,8 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
        COALESCE(p.address, '') AS address, COALESCE(p.com_desc, '') AS comDesc
      FROM company c LEFT JOIN company_profile p ON p.com_code = c.com_code WHERE c.com_code = ?`,
   )
-  api.post('/entrepreneurial/cominfo/get', async (req) => {
-    const code = requiredText(readFields(req), 'comCode', 'comCode不能为空', 40)
+  api.post('/entrepreneurial/cominfo/get', fields({ comCode: COM_CODE }), async (req) => {
+    const code = textOf((req.body as Fields).comCode) ?? ''
     const row = company.get(code) as Row | undefined
     if (!row) throw new ApiError(MSG.noCompany)
     return ok(row)

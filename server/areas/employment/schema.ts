@@ -63,4 +63,13 @@ export const migrations: Migration[] = [
         com_desc TEXT NOT NULL DEFAULT ''
       );`,
   },
+  {
+    // Each filter of the job list narrows through its own index; the list then sorts only its matches.
+    id: 'employment-002-job-filters',
+    sql: `CREATE INDEX job_province ON job (province, publish_time DESC, seq);
+      CREATE INDEX job_trade ON job (job_trade, publish_time DESC, seq);
+      CREATE INDEX job_type ON job (job_type, publish_time DESC, seq);
+      CREATE INDEX job_disa ON job (disa_code);
+      CREATE INDEX job_exper ON job (work_exper_code);`,
+  },
 ]

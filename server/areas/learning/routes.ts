@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { collectFlagOf } from '../../lib/collectables'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalInt, optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
+import type { Fields } from '../../lib/fields'
 import { paged, readPage } from '../../lib/paging'
+import { fields, int, intOf, PAGE, text, textOf } from '../../lib/schema'
 import type { AreaContext } from '../types'
 import { TRAINING_STATUS_TEXT } from './seed-data'
 
@@ -20,8 +21,8 @@ const COURSE_ORDER: Record<number, string> = {
 const TRAINING_ITEM = `train_no AS trainNo, status, cover, train_name AS trainName, labels, start_time AS startTime,
   end_time AS endTime, com_name AS comName, com_logo AS comLogo`
 
-function trainingStatus(fields: Fields): string {
-  const status = optionalText(fields, 'status', 4) ?? ''
+function trainingStatus(f: Fields): string {
+  const status = textOf(f.status) ?? ''
   return status in TRAINING_STATUS_TEXT ? status : ''
 }
 
@@ -48,10 +49,10 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
        (SELECT COUNT(*) FROM job WHERE job.com_code = company.com_code) AS recruitNum
      ${RECOMMENDED} ORDER BY seq LIMIT @limit OFFSET @offset`,
   )
-  api.post('/entrepreneurial/cominfo/homeRecommedList', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields)
-    const comType = optionalInt(fields, 'comType') ?? 1
+  api.post('/entrepreneurial/cominfo/homeRecommedList', fields({ comType: int(), ...PAGE }), async (req) => {
+    const f = req.body as Fields
+    const page = readPage(f)
+    const comType = intOf(f.comType) ?? 1
     const count = recommendedCount.get({ comType }) as number
     return ok(paged(page, count, recommendedPage.all({ comType, limit: page.limit, offset: page.offset })))
   })
@@ -59,8 +60,8 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const categories = db.prepare('SELECT code, name, icon, detail FROM job_category ORDER BY seq')
   const category = db.prepare('SELECT code, name, detail FROM job_category WHERE code = ?')
   api.post('/entrepreneurial/jobcategory/categoryList', async () => ok(categories.all()))
-  api.post('/entrepreneurial/jobcategory/get', async (req) => {
-    const code = requiredText(readFields(req), 'code', '请选择职业类别', 40)
+  api.post('/entrepreneurial/jobcategory/get', fields({ code: text(40, '请选择职业类别') }), async (req) => {
+    const code = textOf((req.body as Fields).code) ?? ''
     const row = category.get(code)
     if (!row) throw new ApiError('职业类别不存在')
     return ok(row)
@@ -72,41 +73,45 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
     `SELECT msg_no AS newsNo, title, source, publish_time AS publishTime, cover FROM policy_msg
      ORDER BY publish_time DESC, seq LIMIT @limit OFFSET @offset`,
   )
-  api.post('/news/msginfo/list/msg', async (req) => {
-    const page = readPage(readFields(req))
+  api.post('/news/msginfo/list/msg', fields(PAGE), async (req) => {
+    const page = readPage(req.body as Fields)
     return ok(
       paged(page, policyCount.get() as number, policyPage.all({ limit: page.limit, offset: page.offset })),
     )
   })
 
-  // Courses. A category filter takes the category itself and its sub-categories.
-  const COURSE_FILTER = `FROM course WHERE (@sortNo IS NULL OR sort_no = @sortNo OR sort_no IN
-      (SELECT code FROM news_code WHERE code_type = ${COURSE_CATEGORIES} AND parent_code = @sortNo))`
-  const courseCount = db.prepare(`SELECT COUNT(*) ${COURSE_FILTER}`).pluck()
-  const coursePages = Object.fromEntries(
-    [0, 1, 2].map((o) => [
-      o,
-      db.prepare(
-        `SELECT ${COURSE_ITEM} ${COURSE_FILTER} ORDER BY ${COURSE_ORDER[o] ?? 'seq'} LIMIT @limit OFFSET @offset`,
-      ),
-    ]),
-  )
-  const order = (fields: Fields, name: string) => {
-    const value = optionalInt(fields, name)
+  // Courses. A category filter takes the category itself and its sub-categories; without one
+  // the count and the page are plain statements that read their index alone.
+  const COURSE_FILTER = `FROM course WHERE sort_no = @sortNo OR sort_no IN
+      (SELECT code FROM news_code WHERE code_type = ${COURSE_CATEGORIES} AND parent_code = @sortNo)`
+  const courseCount = {
+    all: db.prepare('SELECT COUNT(*) FROM course').pluck(),
+    sort: db.prepare(`SELECT COUNT(*) ${COURSE_FILTER}`).pluck(),
+  }
+  const coursePages = [0, 1, 2].map((o) => {
+    const order = `ORDER BY ${COURSE_ORDER[o] ?? 'seq'} LIMIT @limit OFFSET @offset`
+    return {
+      all: db.prepare(`SELECT ${COURSE_ITEM} FROM course ${order}`),
+      sort: db.prepare(`SELECT ${COURSE_ITEM} ${COURSE_FILTER} ${order}`),
+    }
+  })
+  const order = (f: Fields, name: string) => {
+    const value = intOf(f[name])
     return value === 1 || value === 2 ? value : 0
   }
-  api.post('/educational/courseinfo/list', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields, 5)
-    const sortNo = optionalText(fields, 'sortNo', 40) || null
-    const count = courseCount.get({ sortNo }) as number
-    return ok(
-      paged(
-        page,
-        count,
-        coursePages[order(fields, 'orderType')].all({ sortNo, limit: page.limit, offset: page.offset }),
-      ),
-    )
+  const COURSE_LIST = fields({ sortNo: text(40), orderType: int(), ...PAGE })
+  api.post('/educational/courseinfo/list', COURSE_LIST, async (req) => {
+    const f = req.body as Fields
+    const page = readPage(f, 5)
+    const sortNo = textOf(f.sortNo) || null
+    const which = sortNo === null ? 'all' : 'sort'
+    const count = courseCount[which].get({ sortNo }) as number
+    const rows = coursePages[order(f, 'orderType')][which].all({
+      sortNo,
+      limit: page.limit,
+      offset: page.offset,
+    })
+    return ok(paged(page, count, rows))
   })
 
   const courseRow = db.prepare(
@@ -149,12 +154,13 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
     return top
   }
 
-  api.post('/educational/courseinfo/get/detail', async (req) => {
-    const fields = readFields(req)
-    const courseNo = requiredText(fields, 'courseNo', '请选择课程', 40)
+  const COURSE = fields({ courseNo: text(40, '请选择课程'), orderType: int() })
+  api.post('/educational/courseinfo/get/detail', COURSE, async (req) => {
+    const f = req.body as Fields
+    const courseNo = textOf(f.courseNo) ?? ''
     const row = courseRow.get(courseNo) as Row | undefined
     if (!row) throw new ApiError('课程不存在或已下架')
-    const list = neighbours[order(fields, 'orderType')].all() as string[]
+    const list = neighbours[order(f, 'orderType')].all() as string[]
     const at = list.indexOf(courseNo)
     const { form, ...record } = row
     const member = ctx.auth.find(req)
@@ -174,8 +180,8 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
      ORDER BY learn_number DESC, seq LIMIT ${RELATED_COUNT}`,
   )
   const courseSort = db.prepare('SELECT sort_no FROM course WHERE course_no = ?').pluck()
-  api.post('/educational/courseinfo/list/course/type/same', async (req) => {
-    const courseNo = requiredText(readFields(req), 'courseNo', '请选择课程', 40)
+  api.post('/educational/courseinfo/list/course/type/same', COURSE, async (req) => {
+    const courseNo = textOf((req.body as Fields).courseNo) ?? ''
     const sortNo = courseSort.get(courseNo) as string | undefined
     if (sortNo === undefined) throw new ApiError('课程不存在或已下架')
     return ok(sameType.all({ courseNo, sortNo }))
@@ -194,12 +200,13 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const trainingPage = db.prepare(
     `SELECT ${TRAINING_ITEM} ${TRAINING_FILTER} ORDER BY seq LIMIT @limit OFFSET @offset`,
   )
-  api.post('/educational/traininginfo/list/enterprise', async (req) => {
-    const fields = readFields(req)
-    const page = readPage(fields)
+  const TRAININGS = fields({ trainName: text(100), status: text(4), ...PAGE })
+  api.post('/educational/traininginfo/list/enterprise', TRAININGS, async (req) => {
+    const f = req.body as Fields
+    const page = readPage(f)
     const params = {
-      status: trainingStatus(fields),
-      name: containing(optionalText(fields, 'trainName', 100) ?? ''),
+      status: trainingStatus(f),
+      name: containing(textOf(f.trainName) ?? ''),
     }
     const count = trainingCount.get(params) as number
     const rows = trainingPage.all({ ...params, limit: page.limit, offset: page.offset }) as Row[]
@@ -212,12 +219,13 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const trainingNeighbours = db
     .prepare(`SELECT train_no FROM training WHERE kind = ? AND (? = '' OR status = ?) ORDER BY seq`)
     .pluck()
-  api.post('/educational/traininginfo/get/detail', async (req) => {
-    const fields = readFields(req)
-    const trainNo = requiredText(fields, 'trainNo', '请选择培训', 40)
+  const TRAINING = fields({ trainNo: text(40, '请选择培训'), status: text(4) })
+  api.post('/educational/traininginfo/get/detail', TRAINING, async (req) => {
+    const f = req.body as Fields
+    const trainNo = textOf(f.trainNo) ?? ''
     const row = trainingRow.get(trainNo) as Row | undefined
     if (!row) throw new ApiError('培训不存在或已下架')
-    const status = trainingStatus(fields)
+    const status = trainingStatus(f)
     const { kind, ...record } = row
     const list = trainingNeighbours.all(kind, status, status) as string[]
     const at = list.indexOf(trainNo)

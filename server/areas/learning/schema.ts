@@ -80,4 +80,13 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX training_order ON training (kind, seq);`,
   },
+  {
+    // The course list reads its page off an index in list order and stops after the page.
+    id: 'learning-003-course-order',
+    // They carry a list item's columns: the course detail HTML sits before publish_time in the row.
+    sql: `CREATE INDEX course_newest ON course
+        (publish_time DESC, seq, course_no, name, cover, sort_name, learn_number, free_flag, cost);
+      CREATE INDEX course_popular ON course
+        (learn_number DESC, seq, course_no, name, cover, sort_name, free_flag, cost);`,
+  },
 ]

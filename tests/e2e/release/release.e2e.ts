@@ -7,7 +7,20 @@ import { join, resolve } from 'node:path'
 import type { Page, Request } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, startApp, type RunningApp } from '../harness'
-import { DEMO_PASSWORD, HOME, openHome, pressBack, scan, shown, submitPassword, toast, top } from '../screens'
+import {
+  DEMO_PASSWORD,
+  HOME,
+  leftScreen,
+  openHome,
+  painted,
+  pressBack,
+  scan,
+  shown,
+  submitPassword,
+  toast,
+  top,
+  topRoute,
+} from '../screens'
 
 const DIST = resolve(process.env.E2E_DIST || 'dist-e2e-release')
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
@@ -15,8 +28,9 @@ const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' 
 /** Back arrows until the given screen is on top. */
 async function backTo(page: Page, route: string) {
   for (let i = 0; i < 6 && !(await top(page, route).count()); i++) {
+    const from = await topRoute(page)
     await pressBack(page)
-    await page.waitForTimeout(200)
+    await leftScreen(page, from)
   }
   return shown(page, route)
 }
@@ -169,7 +183,9 @@ describe('the upgrade popup on the release build', () => {
   it('with the build it runs served, no popup shows', async () => {
     await openHome(app)
     await app.page.waitForResponse((r) => r.url().endsWith('/version.json'))
-    await app.page.waitForTimeout(500)
+    // The check has nothing left to ask and what it decided is drawn.
+    await app.page.waitForLoadState('networkidle')
+    await painted(app.page)
     expect(await app.page.getByRole('dialog', { name: '发现新版本' }).count()).toBe(0)
   })
 

@@ -9,7 +9,8 @@ const DETAIL = '/entrepreneurial/eventinfo/detail'
 const SAVE = '/entrepreneurial/eventsignup/save'
 const COLLECT = '/user/usercollect/save'
 // 2026-05-01 10:00:00 local time
-const NOW = new Date(2026, 4, 1, 10, 0, 0).getTime()
+// 2026-05-01 10:00 China time, the zone of every backend text below; the unit tests run in New York.
+const NOW = Date.UTC(2026, 4, 1, 2, 0, 0)
 
 function signIn(userNo = 'U1') {
   startSession({

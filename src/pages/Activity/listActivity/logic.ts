@@ -4,7 +4,7 @@ import { defineScreen, type PageHandle } from '@/app/screen'
 import { EntrepreneurialService } from '@/service/entrepreneurial'
 import { createPagedList, createPager } from '@/service/paging'
 import type { ActivityItem } from '@/service/types'
-import { searchUrl } from '@/pages/HomePage/shared/articles'
+import { searchUrl } from '@/pages/shared/articles'
 import { SearchKind } from '@/service/content'
 import { LIST_STATUS, detailUrl } from '../shared/activity'
 

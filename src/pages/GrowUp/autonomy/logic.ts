@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { router } from '@/platform'
 import { defineScreen, type PageHandle } from '@/app/screen'
 import { AppSettings } from '@/config'
-import { webViewAddress } from '@/pages/HomePage/webView/logic'
+import { webViewAddress } from '@/pages/shared/webView'
 
 const OPINIONS_2018 = { title: '《关于扶持残疾人自主就业创业的意见》', date: '2018年2月' }
 const PLAN_2017 = { title: '《贫困残疾妇女手工制作帮扶实施方案（2017—2020年）》', date: '2017年6月' }

@@ -49,6 +49,10 @@ export function create(page: PageHandle) {
           state.categories = Array.isArray(reply.data) ? reply.data : []
       })
       .catch(() => undefined)
+      // Answered, whatever the answer: an empty or failed reply shows "暂无数据".
+      .finally(() => {
+        if (mine === strips) state.categoriesAnswered = true
+      })
     GrowupService.getRecommedApi()
       .then((reply) => {
         if (mine !== strips || reply.code !== '200') return

@@ -5,7 +5,7 @@ import { AppState } from '@/app/state'
 import { requireSession } from '@/app/session'
 import { AppSettings } from '@/config'
 import { CinemaService } from '@/service/cinema'
-import { webViewAddress } from '../webView/logic'
+import { webViewAddress } from '@/pages/shared/webView'
 
 export interface Film {
   filmHeadImg: string

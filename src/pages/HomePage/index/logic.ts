@@ -8,7 +8,7 @@ import { ContentListService } from '@/service/content'
 import { createPagedList, createPager, type PagedList } from '@/service/paging'
 import { topicUrl } from '@/components/listLinks'
 import type { TopicItem } from '@/components/listTypes'
-import { ArticleKind, ROUTE_NOTICE_MORE, ROUTE_SPECIAL_COLUMN, SEARCH_ALL } from '../shared/articles'
+import { ArticleKind, ROUTE_NOTICE_MORE, ROUTE_SPECIAL_COLUMN, SEARCH_ALL } from '@/pages/shared/articles'
 
 export const NEWS_PAGE_SIZE = 10
 export const NEWS_FOOTER_AFTER = 3

@@ -4,7 +4,7 @@ import { defineScreen, type PageHandle } from '@/app/screen'
 import { ContentListService } from '@/service/content'
 import { createPagedList, createPager } from '@/service/paging'
 import { topicUrl } from '@/components/listLinks'
-import { ArticleKind } from '../shared/articles'
+import { ArticleKind } from '@/pages/shared/articles'
 
 export const NOTICE_PAGE_SIZE = 10
 export const NOTICE_FOOTER_AFTER = 3

@@ -5,7 +5,7 @@ import { ContentListService } from '@/service/content'
 import { createPagedList, createPager } from '@/service/paging'
 import { topicUrl } from '@/components/listLinks'
 import type { TopicItem } from '@/components/listTypes'
-import { ArticleKind } from '../shared/articles'
+import { ArticleKind } from '@/pages/shared/articles'
 
 export const COLUMN_PAGE_SIZE = 10
 export const COLUMN_FOOTER_AFTER = 4

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
 import { parseAddress } from '@/app/shell/navigator'
-import { allowedAddress, create, frameFor, webViewAddress } from './logic'
+import { allowedAddress, create, frameFor } from './logic'
+import { webViewAddress } from '@/pages/shared/webView'
 
 describe('web view address', () => {
   it.each([

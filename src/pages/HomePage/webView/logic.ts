@@ -2,13 +2,6 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform'
 import { defineScreen, type PageHandle } from '@/app/screen'
 
-export const ROUTE_WEB_VIEW = '/pages/HomePage/webView'
-
-/** The web view's address for a page: the page address travels as one encoded parameter. */
-export function webViewAddress(pageUrl: string): string {
-  return `${ROUTE_WEB_VIEW}?url=${encodeURIComponent(pageUrl)}`
-}
-
 /** Where the app itself is served from; outside a browser (unit tests) a neutral stand-in. */
 function appOrigin(): string {
   return typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost'

@@ -6,8 +6,8 @@ import { InvoiceService, type InvoiceTitle } from '@/service/invoice'
 import { ROUTE_TITLE_LIST, titleProblem } from '../shared/titles'
 
 export const INVOICE_KINDS = [
-  { code: '01', label: '个人/非企业单位' },
-  { code: '02', label: '企业' },
+  { key: '01', label: '个人/非企业单位' },
+  { key: '02', label: '企业' },
 ] as const
 
 const empty = (invoiceType = '01'): InvoiceTitle => ({

@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { feedback, router } from '@/platform'
 import { defineScreen, type PageHandle } from '@/app/screen'
 import { errorText } from '@/service/client'
-import { InvoiceService, type InvoiceTitle } from '@/service/invoice'
-import { titlesInOrder } from '@/pages/OrderPage/orderDetail/logic'
+import { InvoiceService, titlesInOrder, type InvoiceTitle } from '@/service/invoice'
 import { MAX_TITLES, ROUTE_INVOICE_HOME } from '../shared/titles'
 
 export function create(_page: PageHandle) {

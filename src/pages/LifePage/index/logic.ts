@@ -6,7 +6,7 @@ import { EntrepreneurialService } from '@/service/entrepreneurial'
 import { createPagedList, createPager } from '@/service/paging'
 import type { ActivityItem, ActivityNotice } from '@/service/types'
 import type { QaItem, TopicItem } from '@/components/listTypes'
-import { openQaReader } from '@/pages/HomePage/shared/articles'
+import { openQaReader } from '@/pages/shared/articles'
 import { LIST_STATUS, detailUrl, listUrl } from '@/pages/Activity/shared/activity'
 
 export const KNOWLEDGE_SIZE = 10

@@ -2,7 +2,7 @@
 // the success sequence, the two agreement links, and stopping all their timers on close.
 import { router } from '@/platform'
 import { createAgreement, type AgreementState } from './agreement'
-import { COUNTDOWN_IDLE, createSmsCountdown } from './countdown'
+import { COUNTDOWN_IDLE, createSmsCountdown } from '@/pages/shared/countdown'
 import { LoginRoute } from './routes'
 import { createSuccess } from './success'
 

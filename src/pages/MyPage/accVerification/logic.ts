@@ -4,7 +4,7 @@ import { defineScreen, type PageHandle } from '@/app/screen'
 import { AppState } from '@/app/state'
 import { errorText } from '@/service/client'
 import { AllSendsms, SmsType, verifiSmscode } from '@/service/account'
-import { codeButtonText, COUNTDOWN_IDLE, createSmsCountdown } from '@/pages/Login/shared/countdown'
+import { codeButtonText, COUNTDOWN_IDLE, createSmsCountdown } from '@/pages/shared/countdown'
 import { MyRoute } from '../shared/routes'
 import { sendSmsCode } from '../shared/smsCode'
 

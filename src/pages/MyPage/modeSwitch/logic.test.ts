@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
-import { applyStoredMode } from '@/styles/careMode'
+import { applyStoredMode } from '@/app/displayMode'
 import { create } from './logic'
 
 let p: TestPlatform

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { feedback } from '@/platform'
 import { defineScreen, type PageHandle } from '@/app/screen'
-import { chooseMode, storedMode, type DisplayModeCode } from '@/styles/careMode'
+import { chooseMode, storedMode, type DisplayModeCode } from '@/app/displayMode'
 
 export const MODES: readonly { code: DisplayModeCode; name: string; lines: [string, string] }[] = [
   { code: 1, name: '标准模式', lines: ['信息丰富', '功能全面'] },

@@ -3,7 +3,7 @@ import { feedback } from '@/platform'
 import { defineScreen, type PageHandle } from '@/app/screen'
 import { errorText } from '@/service/client'
 import { ChangePhone, ChangePhoneCode } from '@/service/account'
-import { codeButtonText, COUNTDOWN_IDLE, createSmsCountdown } from '@/pages/Login/shared/countdown'
+import { codeButtonText, COUNTDOWN_IDLE, createSmsCountdown } from '@/pages/shared/countdown'
 import { createRelaunch } from '../shared/account'
 
 export function create(_page: PageHandle) {

@@ -102,3 +102,10 @@ export function firstParts(value: unknown, separator: string, count: number): st
 export function str(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
 }
+
+/** A count as shown after its label: a missing or unreadable count is 0, never an empty gap. */
+export function countText(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) && v >= 0 ? String(Math.floor(v)) : '0'
+  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return String(Number(v.trim()))
+  return '0'
+}

@@ -1,7 +1,7 @@
 // Sending an SMS code from a personal-centre form.
 import { feedback } from '@/platform'
 import { errorText, type ResponseEnvelope } from '@/service/client'
-import type { SmsCountdown } from '@/pages/Login/shared/countdown'
+import type { SmsCountdown } from '@/pages/shared/countdown'
 
 /**
  * One send behind the loading layer: the countdown starts only on a "200" reply, any other

@@ -22,6 +22,8 @@ export function create(_page: PageHandle) {
     course: {} as Partial<CourseRecord>,
     ticked: false,
     shaking: false,
+    /** "请先阅读并勾选协议" is on show: the shake alone tells nothing to a screen reader. */
+    hint: false,
   })
   let shakeTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -35,10 +37,12 @@ export function create(_page: PageHandle) {
     state,
     toggleTick() {
       state.ticked = !state.ticked
+      if (state.ticked) state.hint = false
     },
     submit() {
       if (!state.ticked) {
         stopShake()
+        state.hint = true
         state.shaking = true
         shakeTimer = setTimeout(() => {
           shakeTimer = null

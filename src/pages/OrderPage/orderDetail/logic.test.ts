@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import dayjs from 'dayjs'
 import { installTestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
 import { flush, installBackend, type Answer } from '@/service/testing'
@@ -9,7 +8,9 @@ import { countdownParts, create } from './logic'
 const GET = '/order/order/get'
 const TITLES = '/user/user/invoice/list'
 const APPLY = '/user/invoice/record/save'
-const NOW = new Date(2026, 11, 24, 10, 0, 0)
+// 10:00 China time; the unit tests run in New York, so reading the backend's texts as local
+// time would put every close date 13 hours off.
+const NOW = new Date(Date.UTC(2026, 11, 24, 2, 0, 0))
 
 let backend: ReturnType<typeof installBackend> | undefined
 afterEach(() => {
@@ -17,7 +18,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const closeIn = (ms: number) => dayjs(NOW.getTime() + ms).format('YYYY-MM-DD HH:mm:ss')
+/** The backend's text for a moment: China time without a zone. */
+const chinaText = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+const closeIn = (ms: number) => chinaText(NOW.getTime() + ms)
 const unpaid = (close: string): Answer => ({
   code: '200',
   data: { orderNo: 'KC1', payStatus: '01', totalPrice: '29.90', OrderCloseDate: close, commList: [] },

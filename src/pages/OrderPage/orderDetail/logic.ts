@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { feedback, router, type Query } from '@/platform'
 import { defineScreen, type PageHandle } from '@/app/screen'
 import { errorText } from '@/service/client'
-import { InvoiceService, invoiceRequest, type InvoiceTitle } from '@/service/invoice'
+import { InvoiceService, invoiceRequest, titlesInOrder, type InvoiceTitle } from '@/service/invoice'
 import { PaymentService, type OrderRecord } from '@/service/payment'
 import { parseDateTime } from '@/unit/dates'
 import { ROUTE_ADD_TITLE_FROM_ORDER, paymentUrl } from '../shared/orders'
@@ -24,12 +24,6 @@ export function countdownParts(remainingMs: number) {
   rest -= minutes * 60000
   const seconds = Math.floor(rest / 1000)
   return { days, hours: two(hours), minutes: two(minutes), seconds: two(seconds), reached: rest0 < 1000 }
-}
-
-/** Default title first, the others in reply order. */
-export function titlesInOrder(list: unknown): InvoiceTitle[] {
-  const titles = Array.isArray(list) ? (list.filter((t) => t && typeof t === 'object') as InvoiceTitle[]) : []
-  return [...titles.filter((t) => t.defaultFlag === 'Y'), ...titles.filter((t) => t.defaultFlag !== 'Y')]
 }
 
 export function create(_page: PageHandle) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
-import { openQaReader } from '@/pages/HomePage/shared/articles'
+import { openQaReader } from '@/pages/shared/articles'
 import { create } from './logic'
 
 describe('Q&A reader', () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { store, StoreKey } from '@/platform'
 import { defineScreen, type PageHandle } from '@/app/screen'
-import type { QaRecord } from '@/pages/HomePage/shared/articles'
+import type { QaRecord } from '@/pages/shared/articles'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 

@@ -4,7 +4,7 @@ import { defineScreen, type PageHandle } from '@/app/screen'
 import type { ResponseEnvelope } from '@/service/client'
 import { ContentDetailService } from '@/service/content'
 import type { TopicItem } from '@/components/listTypes'
-import { ArticleKind } from '@/pages/HomePage/shared/articles'
+import { ArticleKind } from '@/pages/shared/articles'
 
 export interface ArticleRecord {
   title?: string

@@ -1,7 +1,7 @@
 import type { PageHandle } from '@/app/screen'
 import { ContentListService, SearchKind } from '@/service/content'
-import { ArticleKind } from '@/pages/HomePage/shared/articles'
-import { createKnowledgeScreen } from '@/pages/HomePage/shared/knowledge'
+import { ArticleKind } from '@/pages/shared/articles'
+import { createKnowledgeScreen } from '@/pages/shared/knowledge/knowledge'
 
 /** Q&A `localtion` of the rights questions. */
 export const RIGHTS_QA = 1

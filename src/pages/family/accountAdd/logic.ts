@@ -4,7 +4,7 @@ import { defineScreen, type PageHandle } from '@/app/screen'
 import { errorText } from '@/service/client'
 import { familySendsms, RELATIONS, userfamilySave } from '@/service/account'
 import { checkRule, jsonReg } from '@/unit/validation'
-import { codeButtonText, COUNTDOWN_IDLE, createSmsCountdown } from '@/pages/Login/shared/countdown'
+import { codeButtonText, COUNTDOWN_IDLE, createSmsCountdown } from '@/pages/shared/countdown'
 import { sendSmsCode } from '@/pages/MyPage/shared/smsCode'
 
 export const BACK_DELAY_MS = 1500

@@ -6,7 +6,7 @@ import { defineScreen, type PageHandle } from '@/app/screen'
 import type { ResponseEnvelope } from '@/service/client'
 import { createPagedList, createPager, type PagedList } from '@/service/paging'
 import type { TopicItem } from '@/components/listTypes'
-import { openQaReader, searchUrl, type QaItem } from './articles'
+import { openQaReader, searchUrl, type QaItem } from '../articles'
 
 export const KNOWLEDGE_PAGE_SIZE = 10
 

@@ -4,7 +4,6 @@ import { installTestPlatform } from '@/platform/testing'
 import { createTestPage } from '@/app/testing'
 import type { PageHandle } from '@/app/screen'
 import { installBackend, flush, type RecordedRequest } from '@/service/testing'
-import { create as createQaReader } from '@/pages/Recovery/detail/logic'
 import type { createKnowledgeScreen } from './knowledge'
 
 const QA = '/news/knowqa/qaList'
@@ -33,6 +32,8 @@ export interface KnowledgeCase {
   localtion: number
   search: [string, string]
   labels: [string, string]
+  /** The Q&A reader both screens open. */
+  reader: (page: PageHandle) => { state: unknown; onLoad(): void }
 }
 
 /** The behaviour the rights and rehabilitation screens share, run against one of them. */
@@ -143,7 +144,7 @@ export function knowledgeSuite(s: KnowledgeCase) {
       await flush()
       for (const item of screen.state.qa.list.slice(0, 2)) {
         await screen.openQa(item)
-        const reader = createQaReader(createTestPage())
+        const reader = s.reader(createTestPage())
         reader.onLoad()
         expect(reader.state).toEqual({ title: item.title, source: '来源', content: item.h5Content })
       }

@@ -1,4 +1,4 @@
-// The display mode: one class on the root switches the care-mode design tokens (care.css).
+// The display mode: one class on the root switches the care-mode design tokens (styles/care.css).
 import { store } from '@/platform'
 import { DISPLAY_MODE_KEY } from '@/platform/keys'
 

@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { PassThrough } from 'node:stream'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
+
+let app: FastifyInstance
+let dir: string
+const lines: Record<string, unknown>[] = []
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'oravel-log-'))
+  const to = new PassThrough()
+  to.on('data', (chunk: Buffer) => {
+    for (const text of chunk.toString('utf8').split('\n')) if (text) lines.push(JSON.parse(text))
+  })
+  app = await buildApp({
+    dbFile: join(dir, 'oravel.db'),
+    dataDir: dir,
+    demo: true,
+    distDir: join(dir, 'none'),
+    logger: 'json',
+    logTo: to,
+  })
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const requestLines = () => lines.filter((l) => l.msg === 'request')
+
+describe('server log', () => {
+  it('writes one line per API request with its id, method, path, status and time, never its query', async () => {
+    lines.length = 0
+    await app.inject({ method: 'GET', url: '/api/news/solr/search?keyword=secret-grant&type=0' })
+    await app.inject({ method: 'POST', url: '/api/no/such/call?code=123456' })
+    await app.inject({ method: 'GET', url: '/index.html' })
+    await new Promise((done) => setImmediate(done))
+    const logged = requestLines()
+    expect(logged).toHaveLength(2)
+    expect(logged[0]).toMatchObject({ level: 30, method: 'GET', path: '/api/news/solr/search', status: 200 })
+    expect(logged[1]).toMatchObject({ method: 'POST', path: '/api/no/such/call', status: 404 })
+    for (const line of logged) {
+      expect(typeof line.ms).toBe('number')
+      expect(typeof line.time).toBe('number')
+    }
+    expect(logged[0].reqId).toBeTruthy()
+    expect(logged[1].reqId).toBeTruthy()
+    expect(logged[0].reqId).not.toBe(logged[1].reqId)
+    expect(JSON.stringify(lines)).not.toMatch(/secret-grant|123456/)
+  })
+
+  it('keeps the bindings of a child logger, as the per-request loggers are made', async () => {
+    lines.length = 0
+    app.log.child({ reqId: 'req-test-1' }).child({ area: 'orders' }).warn('settled twice')
+    await new Promise((done) => setImmediate(done))
+    expect(lines).toEqual([
+      expect.objectContaining({ level: 40, reqId: 'req-test-1', area: 'orders', msg: 'settled twice' }),
+    ])
+  })
+})

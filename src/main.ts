@@ -35,13 +35,13 @@ const SIMULATED: Simulated[] = ['signIn', 'payment']
  */
 const WARM_DELAY = 2000
 
-/** The next moment the main thread is idle (at the latest after `timeout` ms). */
-function idleSlot(timeout = 1000): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout })
-    else setTimeout(resolve, 0)
-  })
-}
+/** The next moment the main thread is idle (at the latest a second from now). */
+const idleSlot = (): Promise<void> =>
+  new Promise((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout: 1000 })
+      : setTimeout(resolve),
+  )
 
 function loaded(): Promise<void> {
   return new Promise((resolve) => {
@@ -127,7 +127,7 @@ async function boot() {
   installPlatform(platform)
   linkSession()
   // The start's frames settle before any carousel turns.
-  holdCarouselsUntil(loaded().then(() => idleSlot(3000)))
+  holdCarouselsUntil(loaded().then(idleSlot))
   // Home's replies are on their way while the shell and the screen are drawn.
   if (startsAtHome()) startHomeCalls()
   applyStoredMode()

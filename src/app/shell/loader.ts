@@ -17,43 +17,29 @@ const firstScreens: Record<string, LoadedScreen> = {
 
 type GroupModule = { default: ScreenGroup }
 /** One entry per group (not per screen), so the entry does not grow with every screen added. */
+// In the order a user is likely to open them once Home is up (see prefetchScreens): the other tabs,
+// then the most used screens (job list, course player, activities, Home's own screens).
 const groups: Record<string, () => Promise<GroupModule>> = {
-  Guide: () => import('./groups/Guide'),
-  HomePage: () => import('./groups/HomePage'),
   GrowUp: () => import('./groups/GrowUp'),
   LifePage: () => import('./groups/LifePage'),
-  ShoppingMall: () => import('./groups/ShoppingMall'),
   MyPage: () => import('./groups/MyPage'),
-  Authentication: () => import('./groups/Authentication'),
+  Busines: () => import('./groups/Busines'),
   OnlineCourse: () => import('./groups/OnlineCourse'),
+  Activity: () => import('./groups/Activity'),
+  HomePage: () => import('./groups/HomePage'),
+  Login: () => import('./groups/Login'),
+  Recovery: () => import('./groups/Recovery'),
+  Rights: () => import('./groups/Rights'),
   OrderPage: () => import('./groups/OrderPage'),
+  Guide: () => import('./groups/Guide'),
+  ShoppingMall: () => import('./groups/ShoppingMall'),
+  Authentication: () => import('./groups/Authentication'),
   Invoice: () => import('./groups/Invoice'),
   family: () => import('./groups/family'),
-  Busines: () => import('./groups/Busines'),
-  Rights: () => import('./groups/Rights'),
-  Recovery: () => import('./groups/Recovery'),
-  Activity: () => import('./groups/Activity'),
-  Login: () => import('./groups/Login'),
   demo: () => import('./groups/demo'),
 }
-
-/**
- * The groups in the order a user is likely to open them once Home is up: the other tabs, then the
- * most used screens (job list, course player, institutions and activities, Home's own screens).
- */
-const LIKELY: (keyof typeof groups)[] = [
-  'GrowUp',
-  'LifePage',
-  'MyPage',
-  'Busines',
-  'OnlineCourse',
-  'Activity',
-  'HomePage',
-  'Login',
-  'Recovery',
-  'Rights',
-  'OrderPage',
-]
+/** How many of the groups above are worth fetching ahead: up to the order screens. */
+const LIKELY = 11
 
 /**
  * Fetches the code of those groups (and the long lists' windowed half) one at a time, each when
@@ -62,9 +48,9 @@ const LIKELY: (keyof typeof groups)[] = [
 export async function prefetchScreens(idle: () => Promise<void>): Promise<void> {
   await idle()
   await loadWindow().catch(() => undefined)
-  for (const name of LIKELY) {
+  for (const load of Object.values(groups).slice(0, LIKELY)) {
     await idle()
-    await groups[name]().catch(() => undefined)
+    await load().catch(() => undefined)
   }
 }
 

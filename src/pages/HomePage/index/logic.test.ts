@@ -455,7 +455,7 @@ describe('Home: replies of any shape and length', () => {
     await flush(10)
     expect(h.screen.state.bannerList.map((b) => b.mobileLink)).toEqual(['content/banner-2.svg'])
     expect(JSON.parse(p.store.get('homeBanners') ?? 'null')).toEqual([
-      { mobileLink: 'content/banner-2.svg', title: '新图' },
+      { mobileLink: 'content/banner-2.svg', title: '新图', sortNo: 3, linkUrl: 'x' },
     ])
     h.backend.restore()
   })

@@ -101,23 +101,11 @@ function codesOf(data: unknown): CodeItem[] {
     .map((c) => ({ code: String(c.code), name: String(c.name) }))
 }
 
-/** The banners of the last reply, as kept for the next start: the picture address and the title only. */
-function keptBanners(): BannerItem[] {
-  return recordsOf<Record<string, unknown>>(store.getJSON<unknown>(StoreKey.homeBanners), BANNER_LIMIT)
-    .filter((b) => typeof b.mobileLink === 'string' && b.mobileLink !== '')
-    .map((b) =>
-      typeof b.title === 'string'
-        ? { mobileLink: b.mobileLink as string, title: b.title }
-        : { mobileLink: b.mobileLink as string },
-    )
-}
-
-function keepBanners(list: BannerItem[]) {
-  store.setJSON(
-    StoreKey.homeBanners,
-    list.map((b) => ({ mobileLink: b.mobileLink, title: typeof b.title === 'string' ? b.title : undefined })),
+/** The banners of the last reply, kept for the next start. */
+const keptBanners = () =>
+  recordsOf<BannerItem>(store.getJSON<unknown>(StoreKey.homeBanners), BANNER_LIMIT).filter(
+    (b) => typeof b.mobileLink === 'string' && b.mobileLink !== '',
   )
-}
 
 /** Home's calls that do not depend on the screen's state: the start may send them early. */
 const CALLS = {
@@ -213,7 +201,7 @@ export function create(page: PageHandle) {
       .then((envelope) => {
         if (envelope.code !== '200') return
         state.bannerList = recordsOf<BannerItem>(envelope.data?.list, BANNER_LIMIT)
-        keepBanners(state.bannerList)
+        store.setJSON(StoreKey.homeBanners, state.bannerList)
       })
       .catch(() => undefined)
       .finally(() => (state.bannersPending = false))

@@ -25,9 +25,10 @@ import { applyStoredMode } from './app/displayMode'
 import { holdCarouselsUntil } from './components/carousel'
 import { startsAtHome } from './pages/Guide/index/logic'
 import { startHomeCalls } from './pages/HomePage/index/logic'
+import { linkedRoute } from './app/linkBack'
 
-type Simulated = 'signIn' | 'payment'
-const SIMULATED: Simulated[] = ['signIn', 'payment']
+type Simulated = 'signIn' | 'payment' | 'speech' | 'voice' | 'reminders'
+const SIMULATED: Simulated[] = ['signIn', 'payment', 'speech', 'voice', 'reminders']
 /**
  * Milliseconds after the page's load before the code left out of the first screen is fetched:
  * long enough for Home's replies and first pictures on a slow line, short enough that the code
@@ -86,7 +87,13 @@ function afterFirstScreen(): Promise<void> {
  * the first call of an adapter they replace, which then waits for them.
  */
 function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
-  const live = { signIn: platform.signIn, payment: platform.payment }
+  const live = {
+    signIn: platform.signIn,
+    payment: platform.payment,
+    speech: platform.speech,
+    voice: platform.voice,
+    reminders: platform.reminders,
+  }
   let ready: Promise<void> | null = null
   const load = () =>
     (ready ??= import('./platform/demo').then(
@@ -122,6 +129,8 @@ async function boot() {
   // No network wait before mounting: the platform reads only bundled code and local storage.
   const platform = await createLivePlatform(navigatorRouter(nav))
   const firstScreen = afterFirstScreen()
+  // Before the demo's stand-ins wrap the adapters: taps reach this one listener from either.
+  platform.reminders.onOpen((route) => void platform.router.push(route))
   // A constant of the build: with demo off the simulators' code is not in the build at all.
   if (__ORAVEL_DEMO__) deferDemo(platform, firstScreen)
   installPlatform(platform)
@@ -140,7 +149,11 @@ async function boot() {
   })
   // Then, one idle moment each, the code the user is likely to need next: tabs, then screens.
   void firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
+  // A link back (a calendar entry) opens its screen over Home, once the entry has gone there.
+  const linked = startsAtHome() ? linkedRoute(location.hash) : null
+  if (location.hash) history.replaceState(history.state, '', location.pathname + location.search)
   await nav.relaunch('/' + ENTRY_ROUTE)
+  if (linked) void nav.push(linked)
   // This bundle has started: a live update that never gets here is rolled back at the next start.
   if (Capacitor.isNativePlatform()) void updater.confirmStarted().catch(() => undefined)
   // The splash stays up until the first screen is there (the shell does not hide it by itself).

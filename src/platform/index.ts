@@ -46,3 +46,8 @@ export const secrets = facade('secrets')
 export const geocoder = facade('geocoder')
 export const settings = facade('settings')
 export const updater = facade('updater')
+
+// Read aloud, voice input and activity reminders.
+export const speech = facade('speech')
+export const voice = facade('voice')
+export const reminders = facade('reminders')

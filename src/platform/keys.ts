@@ -17,3 +17,8 @@ export const SecretKey = {
   /** The last session's token: the launch restore's proof of who it is. */
   sessionToken: 'sessionToken',
 } as const
+
+/** The read-aloud speed last chosen ("0.75", "1", "1.25" or "1.5"). */
+export const READ_ALOUD_RATE_KEY = 'readAloudRate'
+/** Reminders kept where the phone keeps none (browser, demo): JSON of ReminderRequest by key. */
+export const REMINDERS_KEY = 'activityReminders'

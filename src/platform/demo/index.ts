@@ -4,6 +4,9 @@ import { simulateSignIn } from './signin'
 import { simulatePayment } from './payment'
 import { simulateLocation } from './location'
 import { simulatePhone } from './phone'
+import { simulateSpeech } from './speech'
+import { simulateVoice } from './voice'
+import { simulateReminders } from './reminders'
 import { simulateGeocoder } from './geocoder'
 
 type Simulator = (platform: Platform) => void
@@ -25,3 +28,6 @@ registerSimulator(simulatePayment)
 registerSimulator(simulateGeocoder)
 registerSimulator(simulateLocation)
 registerSimulator(simulatePhone)
+registerSimulator(simulateSpeech)
+registerSimulator(simulateVoice)
+registerSimulator(simulateReminders)

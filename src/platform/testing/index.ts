@@ -19,6 +19,9 @@ import type {
 import type { NotGranted, OneClickGrant, ProviderId, WechatGrant, Granted } from '../signin'
 import { createFakeVideo } from './video'
 import { createFakeUpdater, type FakeUpdater } from './updater'
+import { createFakeSpeech, type FakeSpeech } from './speech'
+import { createFakeVoice } from './voice'
+import { createFakeReminders } from './reminders'
 import { createModalQueue, type ModalRequest } from '../live/overlays'
 
 export type NavOp = 'push' | 'replace' | 'openTab' | 'relaunch' | 'back'
@@ -80,6 +83,9 @@ export interface TestPlatform extends Platform {
   settingsOpened: number
   /** The live-update plugin's double (bundles, restarts, rollback). */
   bundles: FakeUpdater
+  speech: FakeSpeech
+  voice: ReturnType<typeof createFakeVoice>
+  reminders: ReturnType<typeof createFakeReminders>
 }
 
 export function parseUrl(url: string): OpenPage {
@@ -277,6 +283,9 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
       },
     },
     updater: bundles.updater,
+    speech: createFakeSpeech(),
+    voice: createFakeVoice(),
+    reminders: createFakeReminders(),
     secretMap: new Map(),
     secrets: {
       get: async (key) => p.secretMap.get(key) ?? null,

@@ -71,3 +71,68 @@ export async function readMetrics(page: Page, timeout = 60000): Promise<StartMet
     .map((path) => ({ path, type: path.endsWith('.css') ? ('css' as const) : ('js' as const) }))
   return { firstRow: raw.firstRow, fcp: raw.fcp, lcp: raw.lcp, cls: raw.cls, loaded }
 }
+
+/**
+ * Resolves once the page has had no request in flight for `quietMs` (or after `timeout`): the
+ * moment its largest paint can no longer change because of anything still on its way.
+ */
+export async function untilQuiet(page: Page, quietMs = 3000, timeout = 60000): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const inFlight = new Set<string>()
+  let last = Date.now()
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string }) => {
+    inFlight.add(e.requestId)
+    last = Date.now()
+  })
+  const done = (e: { requestId: string }) => {
+    inFlight.delete(e.requestId)
+    last = Date.now()
+  }
+  cdp.on('Network.loadingFinished', done)
+  cdp.on('Network.loadingFailed', done)
+  await cdp.send('Network.enable')
+  const end = Date.now() + timeout
+  while (Date.now() < end && (inFlight.size > 0 || Date.now() - last < quietMs))
+    await page.waitForTimeout(100)
+  await cdp.detach().catch(() => undefined)
+}
+
+/** Reads what the observers saw so far (LCP and CLS keep counting after the first row). */
+export async function readNow(page: Page): Promise<{ lcp: number; cls: number }> {
+  return (await page.evaluate('({ lcp: window.__start.lcp, cls: window.__start.cls })')) as {
+    lcp: number
+    cls: number
+  }
+}
+
+/**
+ * Taps `tap` and measures, from the tap's own event time, until `content` is drawn: the code of
+ * the screen and its data call both count.
+ */
+export async function tapToContent(
+  page: Page,
+  tap: string,
+  content: string,
+  timeout = 30000,
+): Promise<number> {
+  // Plain script text, as the observers are: the page runs it as written.
+  const shown = page.evaluate(`new Promise((resolve) => {
+    let start = -1
+    const onTap = (e) => { if (start < 0) start = e.timeStamp }
+    window.addEventListener('pointerdown', onTap, { capture: true })
+    window.addEventListener('click', onTap, { capture: true })
+    const check = () => {
+      const el = document.querySelector(${JSON.stringify(content)})
+      if (start < 0 || !el || el.getClientRects().length === 0) return
+      observer.disconnect()
+      clearInterval(poll)
+      resolve(performance.now() - start)
+    }
+    const observer = new MutationObserver(check)
+    observer.observe(document, { childList: true, subtree: true, attributes: true })
+    const poll = setInterval(check, 16)
+    setTimeout(() => resolve(NaN), ${timeout})
+  })`) as Promise<number>
+  await page.locator(tap).click()
+  return shown
+}

@@ -7,13 +7,15 @@ import {
   device,
   feedback,
   installPlatform,
+  store,
+  StoreKey,
   updater,
   type Platform,
 } from './platform'
 import { createLivePlatform, warmDeferredAdapters } from './platform/live'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
-import { loadScreen } from './app/shell/loader'
+import { loadScreen, prefetchScreens } from './app/shell/loader'
 import { startLifecycle } from './app/lifecycle'
 import { linkSession } from './app/sessionLink'
 import { linkKept } from './app/keptLink'
@@ -23,6 +25,7 @@ import { wireBackButton } from './app/shell/nativeShell'
 import { BEFORE_FIRST_SCREEN, keepRepliesAfter, setNoticeContext } from './service/offline'
 import { Capacitor } from '@capacitor/core'
 import { applyStoredMode } from './app/displayMode'
+import { holdCarouselsUntil } from './components/carousel'
 import { startsAtHome } from './pages/Guide/index/logic'
 import { startHomeCalls } from './pages/HomePage/index/logic'
 import { linkedRoute } from './app/linkBack'
@@ -36,23 +39,49 @@ const SIMULATED: Simulated[] = ['signIn', 'payment', 'speech', 'voice', 'reminde
  */
 const WARM_DELAY = 2000
 
+/** The next moment the main thread is idle (at the latest a second from now). */
+const idleSlot = (): Promise<void> =>
+  new Promise((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout: 1000 })
+      : setTimeout(resolve),
+  )
+
+function loaded(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.readyState === 'complete') resolve()
+    else window.addEventListener('load', () => resolve(), { once: true })
+  })
+}
+
+const pastGuideAndConsent = () => Boolean(store.get(StoreKey.guideSeen) && store.get(StoreKey.agreement))
+
 /**
- * Resolves when the user first touches or types, or when the main thread is idle a little after
- * the page has loaded: what is fetched then never competes with the first screen's own work.
+ * Resolves when the user first touches or types on Home, or when the main thread is idle a while
+ * after the page has loaded, but never while the guide or the consent is on show: what is fetched
+ * then never competes with the first screen, and a first start fetches nothing that the guide or
+ * the consent do not need.
  */
 function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => {
-      for (const type of INPUTS) window.removeEventListener(type, done, true)
+    const INPUTS = ['pointerdown', 'keydown'] as const
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      for (const type of INPUTS) window.removeEventListener(type, onInput, true)
       resolve()
     }
-    const INPUTS = ['pointerdown', 'keydown'] as const
-    for (const type of INPUTS) window.addEventListener(type, done, { capture: true, passive: true })
-    const idle = () =>
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(done, { timeout: 1000 }) : done()
-    const later = () => setTimeout(idle, WARM_DELAY)
-    if (document.readyState === 'complete') later()
-    else window.addEventListener('load', later, { once: true })
+    function onInput() {
+      if (pastGuideAndConsent()) finish()
+    }
+    for (const type of INPUTS) window.addEventListener(type, onInput, { capture: true, passive: true })
+    void loaded().then(async () => {
+      do await new Promise((wait) => setTimeout(wait, WARM_DELAY))
+      while (!done && !pastGuideAndConsent())
+      await idleSlot()
+      finish()
+    })
   })
 }
 
@@ -111,6 +140,8 @@ async function boot() {
   installPlatform(platform)
   linkSession()
   linkKept()
+  // The start's frames settle before any carousel turns.
+  holdCarouselsUntil(loaded().then(idleSlot))
   // Home's replies are on their way while the shell and the screen are drawn.
   if (startsAtHome()) startHomeCalls()
   applyStoredMode()
@@ -128,7 +159,8 @@ async function boot() {
       if (nav.top) nav.top.ui.refreshing = false
     },
   })
-  void firstScreen.then(warmDeferredAdapters)
+  // Then, one idle moment each, the code the user is likely to need next: tabs, then screens.
+  void firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
   // The web build's offline copy is set up once the first screen is there.
   void firstScreen.then(() => import('./platform/live/serviceWorker')).then((m) => m.registerServiceWorker())
   // A reload reopens what was open; otherwise the place is only written, once the first screen is up.

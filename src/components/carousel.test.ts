@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useCarouselPlay } from './carousel'
+import { holdCarouselsUntil, useCarouselPlay } from './carousel'
 
 let reduce = false
 const mediaListeners: (() => void)[] = []
@@ -56,6 +56,18 @@ function harness(onShown = () => undefined, present = true) {
 }
 
 describe('carousel motion', () => {
+  it('stays on its first slide while the start holds carousels, and plays once it lets go', async () => {
+    let settle = () => {}
+    holdCarouselsUntil(new Promise<void>((resolve) => (settle = resolve)))
+    const { wrapper, play } = harness()
+    expect(play().autoplay.value).toBe(0)
+    settle()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(play().autoplay.value).toBe(5000)
+    wrapper.unmount()
+  })
+
   it('plays, pauses while focus is inside, and plays again once focus leaves it', async () => {
     const { wrapper, play } = harness()
     const a = wrapper.get('.a').element as HTMLElement

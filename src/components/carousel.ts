@@ -5,6 +5,21 @@ import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 
 const REDUCE_QUERY = '(prefers-reduced-motion: reduce)'
 
+/** False while the app's start holds every carousel still (see holdCarouselsUntil). */
+const startSettled = ref(true)
+
+/**
+ * Keeps every carousel on its first slide until `settled` resolves (the start calls it with the
+ * page's load and a first idle moment), so the first screen's frames stop changing sooner.
+ */
+export function holdCarouselsUntil(settled: Promise<unknown>): void {
+  startSettled.value = false
+  const release = () => {
+    startSettled.value = true
+  }
+  settled.then(release, release)
+}
+
 /** Follows the system's reduced-motion setting, also when it changes while the app runs. */
 export function useReducedMotion(): Ref<boolean> {
   const reduced = ref(false)
@@ -63,7 +78,9 @@ export function useCarouselPlay(
   onBeforeUnmount(() => observer?.disconnect())
 
   return {
-    autoplay: computed(() => (focused.value || !inView.value || reduced.value ? 0 : interval)),
+    autoplay: computed(() =>
+      !startSettled.value || focused.value || !inView.value || reduced.value ? 0 : interval,
+    ),
     focused,
     onFocusin() {
       focused.value = true

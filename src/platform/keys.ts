@@ -6,6 +6,8 @@ export const StoreKey = {
   searchList: 'searchList',
   detail: 'detail',
   classDetail: 'classDetail',
+  /** Home's last shown banners, so a start draws (and fetches) the first picture before the reply. */
+  homeBanners: 'homeBanners',
 } as const
 
 /** The display mode chosen on the mode screen: "1" standard, "2" care mode. */

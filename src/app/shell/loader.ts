@@ -4,6 +4,7 @@
 import type { LoadedScreen } from './navigator'
 import type { ScreenGroup } from './groups/collect'
 import EmptyScreen from './EmptyScreen.vue'
+import { loadWindow } from '../../components/virtualList'
 import * as entryLogic from '../../pages/Guide/index/logic'
 import EntryView from '../../pages/Guide/index/View.vue'
 import * as homeLogic from '../../pages/HomePage/index/logic'
@@ -16,24 +17,41 @@ const firstScreens: Record<string, LoadedScreen> = {
 
 type GroupModule = { default: ScreenGroup }
 /** One entry per group (not per screen), so the entry does not grow with every screen added. */
+// In the order a user is likely to open them once Home is up (see prefetchScreens): the other tabs,
+// then the most used screens (job list, course player, activities, Home's own screens).
 const groups: Record<string, () => Promise<GroupModule>> = {
-  Guide: () => import('./groups/Guide'),
-  HomePage: () => import('./groups/HomePage'),
   GrowUp: () => import('./groups/GrowUp'),
   LifePage: () => import('./groups/LifePage'),
-  ShoppingMall: () => import('./groups/ShoppingMall'),
   MyPage: () => import('./groups/MyPage'),
-  Authentication: () => import('./groups/Authentication'),
+  Busines: () => import('./groups/Busines'),
   OnlineCourse: () => import('./groups/OnlineCourse'),
+  Activity: () => import('./groups/Activity'),
+  HomePage: () => import('./groups/HomePage'),
+  Login: () => import('./groups/Login'),
+  Recovery: () => import('./groups/Recovery'),
+  Rights: () => import('./groups/Rights'),
   OrderPage: () => import('./groups/OrderPage'),
+  Guide: () => import('./groups/Guide'),
+  ShoppingMall: () => import('./groups/ShoppingMall'),
+  Authentication: () => import('./groups/Authentication'),
   Invoice: () => import('./groups/Invoice'),
   family: () => import('./groups/family'),
-  Busines: () => import('./groups/Busines'),
-  Rights: () => import('./groups/Rights'),
-  Recovery: () => import('./groups/Recovery'),
-  Activity: () => import('./groups/Activity'),
-  Login: () => import('./groups/Login'),
   demo: () => import('./groups/demo'),
+}
+/** How many of the groups above are worth fetching ahead: up to the order screens. */
+const LIKELY = 11
+
+/**
+ * Fetches the code of those groups (and the long lists' windowed half) one at a time, each when
+ * `idle` says the main thread is free, so a tap later finds its screen's code already there.
+ */
+export async function prefetchScreens(idle: () => Promise<void>): Promise<void> {
+  await idle()
+  await loadWindow().catch(() => undefined)
+  for (const load of Object.values(groups).slice(0, LIKELY)) {
+    await idle()
+    await load().catch(() => undefined)
+  }
 }
 
 const emptyScreen: LoadedScreen = { create: () => ({ state: {} }), view: EmptyScreen }
@@ -44,13 +62,4 @@ export async function loadScreen(path: string): Promise<LoadedScreen> {
   if (!load) return emptyScreen
   const screens = (await load()).default
   return screens[path] ?? emptyScreen
-}
-
-// Which screens exist, without loading them (the app never asks; its tests do).
-const logicFiles = import.meta.glob('../../pages/**/logic.ts')
-const viewFiles = import.meta.glob('../../pages/**/View.vue')
-
-export function hasScreen(path: string): boolean {
-  const dir = '../../' + path
-  return Boolean(logicFiles[`${dir}/logic.ts`] && viewFiles[`${dir}/View.vue`])
 }

@@ -435,6 +435,46 @@ describe('Home: replies of any shape and length', () => {
     h.backend.restore()
   })
 
+  it('a start shows the last shown banners at once, then the reply, which it keeps for the next start', async () => {
+    const kept = [
+      { mobileLink: 'content/banner-old.svg', title: '旧图' },
+      { mobileLink: '' },
+      null,
+      { title: '无图' },
+    ]
+    const p = installTestPlatform({ homeBanners: JSON.stringify(kept) })
+    const h = home({
+      '/news/banner/banner/list': {
+        code: '200',
+        data: { list: [{ mobileLink: 'content/banner-2.svg', title: '新图', sortNo: 3, linkUrl: 'x' }] },
+      },
+    })
+    expect(h.screen.state.bannerList).toEqual([{ mobileLink: 'content/banner-old.svg', title: '旧图' }])
+    expect(h.screen.state.bannersPending).toBe(true)
+    h.screen.onLoad()
+    await flush(10)
+    expect(h.screen.state.bannerList.map((b) => b.mobileLink)).toEqual(['content/banner-2.svg'])
+    expect(JSON.parse(p.store.get('homeBanners') ?? 'null')).toEqual([
+      { mobileLink: 'content/banner-2.svg', title: '新图', sortNo: 3, linkUrl: 'x' },
+    ])
+    h.backend.restore()
+  })
+
+  it.each([
+    ['a failed reply', { code: '500', msg: 'x' }, ['content/banner-old.svg']],
+    ['an empty list', { code: '200', data: { list: [] } }, []],
+  ])('after %s the kept banners are %j', async (_name, reply, shown) => {
+    const p = installTestPlatform({ homeBanners: JSON.stringify([{ mobileLink: 'content/banner-old.svg' }]) })
+    const h = home({ '/news/banner/banner/list': reply })
+    h.screen.onLoad()
+    await flush(10)
+    expect(h.screen.state.bannerList.map((b) => b.mobileLink)).toEqual(shown)
+    expect(
+      JSON.parse(p.store.get('homeBanners') ?? 'null').map((b: { mobileLink: string }) => b.mobileLink),
+    ).toEqual(shown)
+    h.backend.restore()
+  })
+
   it.each([
     ['a failed reply', { code: '500', msg: 'x' }],
     ['a reply without a list', { code: '200', data: { list: 'none' } }],

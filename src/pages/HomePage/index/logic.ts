@@ -101,6 +101,12 @@ function codesOf(data: unknown): CodeItem[] {
     .map((c) => ({ code: String(c.code), name: String(c.name) }))
 }
 
+/** The banners of the last reply, kept for the next start. */
+const keptBanners = () =>
+  recordsOf<BannerItem>(store.getJSON<unknown>(StoreKey.homeBanners), BANNER_LIMIT).filter(
+    (b) => typeof b.mobileLink === 'string' && b.mobileLink !== '',
+  )
+
 /** Home's calls that do not depend on the screen's state: the start may send them early. */
 const CALLS = {
   banners: () => ContentListService.getBannerApi(),
@@ -138,7 +144,8 @@ export function create(page: PageHandle) {
   const state = reactive({
     statusBarHeight: page.statusBarHeight,
     signedIn: false,
-    bannerList: [] as BannerItem[],
+    // The last start's banners show (and their first picture loads) while the banner call is out.
+    bannerList: keptBanners(),
     noticeList: [] as NoticeItem[],
     codeList: [] as CodeItem[],
     tabs: ['推荐'],
@@ -192,8 +199,9 @@ export function create(page: PageHandle) {
   function loadBanners() {
     call('banners')
       .then((envelope) => {
-        if (envelope.code === '200')
-          state.bannerList = recordsOf<BannerItem>(envelope.data?.list, BANNER_LIMIT)
+        if (envelope.code !== '200') return
+        state.bannerList = recordsOf<BannerItem>(envelope.data?.list, BANNER_LIMIT)
+        store.setJSON(StoreKey.homeBanners, state.bannerList)
       })
       .catch(() => undefined)
       .finally(() => (state.bannersPending = false))

@@ -64,6 +64,25 @@ describe('online course catalogue', () => {
     expect(bodies().at(-1)).toEqual({ pageIndex: 1, pageSize: 5, orderType: 2, sortNo: '130101' })
   })
 
+  it('skips tree entries and sub-categories that are not records', async () => {
+    backend.restore()
+    backend = installBackend({
+      [TREE]: {
+        code: '200',
+        data: [
+          null,
+          'x',
+          { code: '1301', name: '职业技能', children: [null, { code: '130101', name: '电子商务' }, 3] },
+        ],
+      },
+      [LIST]: { code: '200', data: { list: [], totalPage: 0 } },
+    })
+    const screen = await opened()
+    expect(screen.tabs().map((t) => t.label)).toEqual(['职业技能'])
+    expect(screen.subCategories()).toEqual([{ code: '130101', name: '电子商务' }])
+    expect(bodies()).toEqual([{ pageIndex: 1, pageSize: 5, orderType: 1, sortNo: '1301' }])
+  })
+
   it('shows "筛选" for an empty children list but not for a missing one', async () => {
     const screen = await opened()
     expect(screen.hasFilter()).toBe(true)

@@ -5,6 +5,7 @@ import { ContentListService } from '@/service/content'
 import { CourseService } from '@/service/course'
 import { createPagedList, createPager } from '@/service/paging'
 import type { CourseItem } from '@/service/types'
+import { records } from '@/components/records'
 import { COURSE_SEARCH } from '../shared/training'
 
 export const COURSE_PAGE_SIZE = 5
@@ -63,8 +64,8 @@ export function create(page: PageHandle) {
     /** "筛选" is offered when the tab's node has a children list, even an empty one. */
     hasFilter: () => Array.isArray(currentNode()?.children),
     subCategories: () => {
-      const children = currentNode()?.children
-      return Array.isArray(children) ? children : []
+      // Entries that are not records (null, text) have no code to choose.
+      return records<CategoryNode>(currentNode()?.children)
     },
     selectTab(index: number) {
       const node = state.tree[index]
@@ -99,8 +100,9 @@ export function create(page: PageHandle) {
     async onLoad() {
       try {
         const reply = await ContentListService.getCodeTreeApi(COURSE_CATEGORY_TYPE)
-        if (reply.code !== '200' || !Array.isArray(reply.data) || !reply.data.length) return
-        state.tree = reply.data as CategoryNode[]
+        const tree = reply.code === '200' ? records<CategoryNode>(reply.data) : []
+        if (!tree.length) return
+        state.tree = tree
         state.treeLoaded = true
         state.effective = state.tree[0].code
         restart()

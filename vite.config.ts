@@ -12,6 +12,7 @@ const apiTarget = process.env.DEV_API_TARGET || 'http://127.0.0.1:8080'
 /** Screens load lazily from the entry; the entry screen and Home are part of the entry itself. */
 const FIRST_SCREENS = /\/src\/pages\/(Guide\/index|HomePage\/index)\//
 const SCREEN_FILE = /\/src\/pages\/(\w+)\/(?!shared\/)\w+\/[^/]+$/
+const TAB_GROUP = /(^|\/)pages-(GrowUp|LifePage|MyPage)-/
 const GROUP_FILE = /\/src\/app\/shell\/groups\/(?!collect)(\w+)\.ts$/
 /** A group's own shared folder goes with its screens, unless the first screens use it. */
 const GROUP_SHARED = /\/src\/pages\/(?!HomePage\/|Guide\/)(\w+)\/shared\//
@@ -100,7 +101,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
     // Every browser the app supports knows modulepreload.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // Each listed file name rides in the entry script. The tabs' code keeps its preloads (a tab is
+      // the likeliest first tap); the rest fetches its imports as it runs, and is prefetched at idle.
+      resolveDependencies: (file, deps) =>
+        TAB_GROUP.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
     rolldownOptions: {
       output: {
         // One chunk per screen group rather than one per file; shared code splits as it falls.

@@ -58,7 +58,12 @@ export function launch(): Promise<Browser> {
 
 /** Waits for the first news row and reads what the observers saw until then. */
 export async function readMetrics(page: Page, timeout = 60000): Promise<StartMetrics> {
-  await page.waitForFunction('window.__start && window.__start.firstRow > 0', null, { timeout, polling: 100 })
+  // A function, not a text: the page's policy forbids evaluating text as script.
+  await page.waitForFunction(
+    () => ((window as unknown as { __start?: { firstRow: number } }).__start?.firstRow ?? 0) > 0,
+    null,
+    { timeout, polling: 100 },
+  )
   // LCP and CLS settle a moment after the row; a short pause lets late entries in.
   await page.waitForTimeout(500)
   const raw = (await page.evaluate(`({

@@ -16,6 +16,7 @@ import { createLivePlatform, warmDeferredAdapters } from './platform/live'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
 import { loadScreen, prefetchScreens } from './app/shell/loader'
+import { startLayersAfter } from './app/shell/layerTiming'
 import { startLifecycle } from './app/lifecycle'
 import { linkSession } from './app/sessionLink'
 import { linkKept } from './app/keptLink'
@@ -138,6 +139,8 @@ async function boot() {
   // A constant of the build: with demo off the simulators' code is not in the build at all.
   if (__ORAVEL_DEMO__) deferDemo(platform, firstScreen)
   installPlatform(platform)
+  // The guide and the consent are dialogs of their own; any other start has none before a touch.
+  startLayersAfter(pastGuideAndConsent() ? firstScreen : Promise.resolve())
   linkSession()
   linkKept()
   // The start's frames settle before any carousel turns.

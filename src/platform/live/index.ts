@@ -5,7 +5,7 @@ import { createLiveFeedback } from './feedback'
 import { hydrateStore } from './store'
 import { createLiveDevice, readSystemInfo, warmNetwork } from './device'
 import { createLiveAppEvents } from './appEvents'
-import { createLiveVideo } from './video'
+import { deferredVideo } from './deferredVideo'
 import { createLiveSecrets } from './secrets'
 import { createLiveConnectivity } from './connectivity'
 import { onReminderOpen } from './reminderTaps'
@@ -90,7 +90,7 @@ export async function createLivePlatform(router: Router): Promise<Platform> {
     payment: payment.adapter,
     upgrade: upgrade.adapter,
     appEvents: createLiveAppEvents(),
-    video: createLiveVideo(),
+    video: deferredVideo(() => import('./video').then((m) => m.createLiveVideo())),
     secrets: createLiveSecrets(),
     connectivity: createLiveConnectivity(),
     geocoder: geocoder.adapter,

@@ -74,6 +74,8 @@ export class Auth {
   private readonly lookup
   private readonly removeOthers
   private readonly noRestore
+  /** The member a request's session check found, so the handler does not look it up again. */
+  private readonly found = new WeakMap<FastifyRequest, Member>()
 
   constructor(
     private readonly db: DB,
@@ -157,8 +159,13 @@ export class Auth {
 
   /** The signed-in member; otherwise throws the session-ending code the app reacts to. */
   member(req: FastifyRequest): Member {
+    const known = this.found.get(req)
+    if (known) return known
     const result = this.resolve(tokenOf(req))
-    if ('member' in result) return result.member
+    if ('member' in result) {
+      this.found.set(req, result.member)
+      return result.member
+    }
     throw result.error
   }
 

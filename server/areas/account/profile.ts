@@ -227,18 +227,9 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
       })
     const approved = kind === 'volunteer' || certified
     const patch: UserPatch = { name, id_no: idNo }
-    if (kind === 'holder' && !certified) {
-      Object.assign(patch, {
-        audit_status: '1',
-        disa_no: request.disaNo,
-        disa_type: request.disaType,
-        disa_level: request.disaLevel,
-        disa_type_name: request.typeName,
-        disa_auth_desc: request.disaAuthDesc,
-      })
-    } else if (kind === 'holder') {
-      Object.assign(patch, {
-        role_type: 2,
+    if (kind === 'holder') {
+      // Certified at once, or waiting for the reviewer.
+      Object.assign(patch, certified ? { role_type: 2 } : { audit_status: '1' }, {
         disa_no: request.disaNo,
         disa_type: request.disaType,
         disa_level: request.disaLevel,

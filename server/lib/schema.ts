@@ -111,18 +111,20 @@ type Hook = (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunc
  * reads the member this check found.
  */
 export function memberOnly(auth: Auth, options: RouteShorthandOptions = {}): RouteShorthandOptions {
-  const check: Hook = (req, _reply, done) => {
+  const own = options.preValidation as Hook | Hook[] | undefined
+  // The route's own hook (the query merge) runs inside this one: one hook call per request.
+  const then = typeof own === 'function' ? own : undefined
+  const check: Hook = (req, reply, done) => {
     try {
       auth.member(req)
     } catch (err) {
       done(err as Error)
       return
     }
-    done()
+    if (then) then(req, reply, done)
+    else done()
   }
-  const own = options.preValidation
-  const rest = own === undefined ? [] : Array.isArray(own) ? own : [own]
-  return { ...options, preValidation: [check, ...(rest as Hook[])] }
+  return { ...options, preValidation: Array.isArray(own) ? [check, ...own] : check }
 }
 
 /** The envelope message of a failed check, or undefined when the error is not one. */

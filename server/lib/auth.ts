@@ -54,6 +54,9 @@ export function tokenOf(req: FastifyRequest): string {
   return (Array.isArray(header) ? header[0] : (header ?? '')).trim()
 }
 
+// Made only when needed: an error's stack trace costs more than the session look-up.
+const missing = () => ({ error: new ApiError('请先登录', SESSION_MISSING) })
+
 interface SessionRow {
   created_at: number
   verified_at: number | null
@@ -170,16 +173,15 @@ export class Auth {
   }
 
   private resolve(token: string): { member: Member } | { error: ApiError } {
-    const missing = { error: new ApiError('请先登录', SESSION_MISSING) }
-    if (!token) return missing
+    if (!token) return missing()
     const row = this.lookup.get(hashToken(token)) as SessionRow | undefined
-    if (!row || !row.user_no || !row.user_name) return missing
+    if (!row || !row.user_no || !row.user_name) return missing()
     if (row.replaced_at !== null) {
       return {
         error: new ApiError('您的账号已在其他设备登录，如非本人操作，请及时修改密码', SESSION_REPLACED),
       }
     }
-    if (this.clock.now() - row.created_at > SESSION_TTL_MS) return missing
+    if (this.clock.now() - row.created_at > SESSION_TTL_MS) return missing()
     return {
       member: {
         userNo: row.user_no,

@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
+import { offlineShell } from './pwa.config'
 import { buildDefines, buildInfo, versionFile } from './scripts/build-constants'
 
 const apiTarget = process.env.DEV_API_TARGET || 'http://127.0.0.1:8080'
@@ -88,7 +89,7 @@ function precompressed(): Plugin {
 const info = buildInfo()
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), precompressed(), versionFile(info)],
+  plugins: [vue(), iconFontAsFile(), precompressed(), versionFile(info), offlineShell()],
   // Every component is written with setup(); the options API support would only add weight.
   // Demo mode and the version are folded in, so a build with demo off drops the simulators.
   define: { __VUE_OPTIONS_API__: 'false', ...buildDefines(info) },

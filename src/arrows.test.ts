@@ -16,9 +16,9 @@ function files(dir: string): string[] {
 /** Every import of a file, as a path below src/ ("app/state", "pages/Login/shared/form"). */
 function imports(file: string): string[] {
   const text = readFileSync(file, 'utf8')
-  return [...text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]/g)].flatMap(([, spec]) => {
-    if (spec.startsWith('@/')) return [spec.slice(2)]
-    if (spec.startsWith('.')) return [relative(SRC, resolve(dirname(file), spec))]
+  return [...text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]/g)].flatMap(([, target]) => {
+    if (target.startsWith('@/')) return [target.slice(2)]
+    if (target.startsWith('.')) return [relative(SRC, resolve(dirname(file), target))]
     return []
   })
 }

@@ -1,23 +1,34 @@
 import { createApp } from 'vue'
 import './styles/global.css'
 import './styles/care.css'
-import { appEvents, device, feedback, installPlatform, updater, type Platform } from './platform'
+import {
+  appEvents,
+  connectivity,
+  device,
+  feedback,
+  installPlatform,
+  updater,
+  type Platform,
+} from './platform'
 import { createLivePlatform, warmDeferredAdapters } from './platform/live'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
 import { loadScreen } from './app/shell/loader'
 import { startLifecycle } from './app/lifecycle'
 import { linkSession } from './app/sessionLink'
+import { linkKept } from './app/keptLink'
 import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
 import { wireBackButton } from './app/shell/nativeShell'
+import { BEFORE_FIRST_SCREEN, keepRepliesAfter, setNoticeContext } from './service/offline'
 import { Capacitor } from '@capacitor/core'
 import { applyStoredMode } from './app/displayMode'
 import { startsAtHome } from './pages/Guide/index/logic'
 import { startHomeCalls } from './pages/HomePage/index/logic'
+import { linkedRoute } from './app/linkBack'
 
-type Simulated = 'signIn' | 'payment'
-const SIMULATED: Simulated[] = ['signIn', 'payment']
+type Simulated = 'signIn' | 'payment' | 'speech' | 'voice' | 'reminders'
+const SIMULATED: Simulated[] = ['signIn', 'payment', 'speech', 'voice', 'reminders']
 /**
  * Milliseconds after the page's load before the code left out of the first screen is fetched:
  * long enough for Home's replies and first pictures on a slow line, short enough that the code
@@ -50,7 +61,13 @@ function afterFirstScreen(): Promise<void> {
  * the first call of an adapter they replace, which then waits for them.
  */
 function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
-  const live = { signIn: platform.signIn, payment: platform.payment }
+  const live = {
+    signIn: platform.signIn,
+    payment: platform.payment,
+    speech: platform.speech,
+    voice: platform.voice,
+    reminders: platform.reminders,
+  }
   let ready: Promise<void> | null = null
   const load = () =>
     (ready ??= import('./platform/demo').then(
@@ -86,14 +103,25 @@ async function boot() {
   // No network wait before mounting: the platform reads only bundled code and local storage.
   const platform = await createLivePlatform(navigatorRouter(nav))
   const firstScreen = afterFirstScreen()
+  keepRepliesAfter(firstScreen)
+  // Before the demo's stand-ins wrap the adapters: taps reach this one listener from either.
+  platform.reminders.onOpen((route) => void platform.router.push(route))
   // A constant of the build: with demo off the simulators' code is not in the build at all.
   if (__ORAVEL_DEMO__) deferDemo(platform, firstScreen)
   installPlatform(platform)
   linkSession()
+  linkKept()
   // Home's replies are on their way while the shell and the screen are drawn.
   if (startsAtHome()) startHomeCalls()
   applyStoredMode()
   wireBackButton(nav, appEvents)
+  // Which screen a kept reply lands on is known from the start; the rest of the offline wiring
+  // (banner claims, refresh when the network is back) comes with the first screen, or at once
+  // when the app starts without a network.
+  setNoticeContext(() => nav.top?.id ?? BEFORE_FIRST_SCREEN)
+  void (connectivity.online() ? firstScreen : Promise.resolve())
+    .then(() => import('./app/shell/offline'))
+    .then((m) => m.wireOffline(nav))
   createApp(Root, { nav }).mount('#app')
   startLifecycle({
     stopPullDown: () => {
@@ -101,7 +129,27 @@ async function boot() {
     },
   })
   void firstScreen.then(warmDeferredAdapters)
+  // The web build's offline copy is set up once the first screen is there.
+  void firstScreen.then(() => import('./platform/live/serviceWorker')).then((m) => m.registerServiceWorker())
+  // A reload reopens what was open; otherwise the place is only written, once the first screen is up.
+  const navigation = performance.getEntriesByType?.('navigation')[0] as
+    PerformanceNavigationTiming | undefined
+  const reloaded = navigation?.type === 'reload'
+  const place = Capacitor.isNativePlatform()
+    ? null
+    : (reloaded ? Promise.resolve() : firstScreen).then(() => import('./app/shell/place'))
+  // A link back (a calendar entry) opens its screen over Home, once the entry has gone there.
+  const linked = startsAtHome() ? linkedRoute(location.hash) : null
+  if (location.hash) history.replaceState(history.state, '', location.pathname + location.search)
   await nav.relaunch('/' + ENTRY_ROUTE)
+  if (linked) void nav.push(linked)
+  if (place) {
+    // Home first, as the entry screen opens it; the kept screens then open over it.
+    const { browserPlace, keepPlace, reopenPlace } = await place
+    const { storage, reopen } = browserPlace()
+    if (storage && startsAtHome() && !linked) await reopenPlace(nav, reopen)
+    if (storage) keepPlace(nav, storage)
+  }
   // This bundle has started: a live update that never gets here is rolled back at the next start.
   if (Capacitor.isNativePlatform()) void updater.confirmStarted().catch(() => undefined)
   // The splash stays up until the first screen is there (the shell does not hide it by itself).

@@ -3,10 +3,14 @@ import { AppState, emptyAppState } from './state'
 import { router } from '@/platform'
 import { SIGN_IN_MEMBER } from './routes'
 import { userSingOut } from '@/service/account'
+import { accountOf } from '@/service/offline'
 
 /** Sign-out sequence: the request goes first so it carries the current token; it is not awaited. */
 export function signOut(): void {
   userSingOut().catch(() => undefined)
+  // Leaving by choice takes the account's form drafts along; an ended session keeps them.
+  const account = accountOf(AppState.login)
+  void import('./drafts').then((m) => m.forgetDrafts(account))
   emptyAppState()
 }
 

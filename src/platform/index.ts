@@ -41,8 +41,14 @@ export const upgrade = facade('upgrade')
 export const appEvents = facade('appEvents')
 export const video = facade('video')
 export const secrets = facade('secrets')
+export const connectivity = facade('connectivity')
 
 // The phone's services around the app.
 export const geocoder = facade('geocoder')
 export const settings = facade('settings')
 export const updater = facade('updater')
+
+// Read aloud, voice input and activity reminders.
+export const speech = facade('speech')
+export const voice = facade('voice')
+export const reminders = facade('reminders')

@@ -201,6 +201,14 @@ export interface VideoPlayback {
   create(id: string): VideoPlayer
 }
 
+/** Whether the phone has a network, as the platform last reported it. */
+export interface Connectivity {
+  /** False only once the platform has said there is none; true while it is unknown. */
+  online(): boolean
+  /** Called with each change of `online()`; returns the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 export interface Platform {
   router: Router
   feedback: Feedback
@@ -214,6 +222,7 @@ export interface Platform {
   appEvents: AppEvents
   secrets: SecretStore
   video: VideoPlayback
+  connectivity: Connectivity
   // The phone's services around the app (./system).
   geocoder: Geocoder
   settings: SystemSettings
@@ -224,4 +233,85 @@ export interface Platform {
 export interface CityLookup {
   /** The city's name ("杭州"), or null when the position lies in no known city. */
   cityAt(latitude: number, longitude: number): Promise<string | null>
+}
+
+// Read aloud, voice input and activity reminders.
+
+export interface SpeakRequest {
+  text: string
+  /** 1 is the voice's normal speed. */
+  rate: number
+  /** BCP 47, e.g. "zh-CN". */
+  lang: string
+}
+
+/** How one utterance ended: spoken to the end, cut off by `stop` (or a newer one), or broken. */
+export type SpeechEnd = 'done' | 'stopped' | 'failed'
+
+export interface Speech {
+  /** Whether the device can speak the language at all (a voice for it exists). */
+  available(lang: string): Promise<boolean>
+  /** Speaks one utterance, cutting off any still going; settles when it ends. */
+  speak(request: SpeakRequest): Promise<SpeechEnd>
+  /** Ends the utterance on its way; its `speak` settles with 'stopped'. */
+  stop(): Promise<void>
+}
+
+export type VoiceOutcome =
+  | { status: 'heard'; text: string }
+  /** denied: no microphone permission; nothing: no words understood; offline: the recogniser needs the network. */
+  | { status: 'denied' | 'nothing' | 'offline' | 'failed' }
+
+export interface VoiceListening {
+  /** Ends listening; the outcome carries what was heard so far. */
+  stop(): void
+  readonly outcome: Promise<VoiceOutcome>
+}
+
+export interface Voice {
+  /** Whether speech recognition exists here; where it does not, no voice control is offered. */
+  available(): Promise<boolean>
+  /** Asks for the microphone (and recognition) permission when the user has not decided yet. */
+  requestPermission(): Promise<'granted' | 'denied'>
+  /** Listens in `lang`; `onPartial` gets the words heard so far while listening. */
+  listen(options: { lang: string; onPartial(text: string): void }): Promise<VoiceListening>
+}
+
+export interface ReminderRequest {
+  /** One reminder per key: scheduling a key again replaces its reminder. */
+  key: string
+  title: string
+  body: string
+  /** When it goes off, in milliseconds since the epoch. */
+  at: number
+  /** The screen a tap on it opens, e.g. "/pages/Activity/activityDetails?eventNo=E1&status=2". */
+  route: string
+}
+
+export type ReminderOutcome = 'scheduled' | 'denied' | 'unavailable' | 'failed'
+
+export interface CalendarFile {
+  /** File name ending in ".ics". */
+  name: string
+  text: string
+}
+
+export interface Reminders {
+  /** Whether the device can remind while the app is closed. */
+  available(): Promise<boolean>
+  /** Asks for the notification permission when not yet decided, then schedules. */
+  schedule(reminder: ReminderRequest): Promise<ReminderOutcome>
+  cancel(key: string): Promise<void>
+  /** Keys of the reminders still to come. */
+  pending(): Promise<string[]>
+  /** A tap on a reminder: the route it was scheduled with. Returns the unsubscribe. */
+  onOpen(listener: (route: string) => void): () => void
+  /** Hands a calendar file to the phone: its share sheet natively, a download in the browser. */
+  saveCalendar(file: CalendarFile): Promise<'saved' | 'cancelled' | 'failed'>
+}
+
+export interface Platform {
+  speech: Speech
+  voice: Voice
+  reminders: Reminders
 }

@@ -1,4 +1,5 @@
 import { ServiceConfig } from '@/config'
+import { throughKept } from './offline'
 
 export const SIGN_OUT_PATH = '/authority/user/singOut'
 export const REQUEST_TIMEOUT = 120000
@@ -134,8 +135,12 @@ function endSessionLocally(reason: SessionEnd, message: string): void {
   send({ url: SIGN_OUT_PATH, method: 'POST' }).catch(() => undefined)
 }
 
-/** The one request operation. */
+/** The one request operation; without a network it answers from the kept replies or fails at once. */
 export function send<T = unknown>(description: RequestDescription): Promise<ResponseEnvelope<T>> {
+  return throughKept(description, filterParams(description.params), () => sendNow<T>(description))
+}
+
+function sendNow<T>(description: RequestDescription): Promise<ResponseEnvelope<T>> {
   const params = filterParams(description.params)
   const method = (description.method ?? 'GET').toUpperCase()
   const isGet = method === 'GET'

@@ -44,3 +44,12 @@ describe('picture upload', () => {
     await expect(all).rejects.toThrow('上传失败')
   })
 })
+
+describe('an upload without a network', () => {
+  it('fails at once with "网络不可用，请稍后再试" and sends nothing', async () => {
+    const p = installTestPlatform()
+    p.setOnline(false)
+    await expect(UploadService.upLoad({ filePath: 'blob:a' })).rejects.toThrow('网络不可用，请稍后再试')
+    expect(p.uploads).toEqual([])
+  })
+})

@@ -1,7 +1,8 @@
 import { ServiceConfig, AppSettings } from '@/config'
-import { feedback, media } from '@/platform'
+import { connectivity, feedback, media } from '@/platform'
 import type { ResponseEnvelope } from './client'
-import { parseEnvelope } from './client'
+import { parseEnvelope, RequestError } from './client'
+import { OFFLINE_TEXT } from './offline'
 
 export const MAX_IMAGE_BYTES = 10485760
 export const IMAGE_TOO_LARGE = '需上传大小在10M内的图片'
@@ -12,6 +13,8 @@ export function imageSizeAllowed(size: number): boolean {
 
 /** Sends one local picture; no token header. Resolves whatever the HTTP status. */
 function upLoad(options: { filePath: string }): Promise<{ statusCode: number; data: string }> {
+  // Like every write: without a network it fails at once instead of waiting for a time-out.
+  if (!connectivity.online()) return Promise.reject(new RequestError(OFFLINE_TEXT, 'network'))
   return media.uploadFile({
     url: ServiceConfig.baseUrl + '/upload/img',
     filePath: options.filePath,

@@ -144,7 +144,8 @@ it('the residence and the head picture change and stay after a restart', async (
     .toMatch(/^\/picture\/upload\//)
   const src = await profile.getByRole('img', { name: '当前头像' }).getAttribute('src')
 
-  await page.reload()
+  // A restart of the app (a reload would reopen the screen that was open).
+  await app!.start()
   await shown(page, 'pages/HomePage/index')
   await settle(page)
   const mineAgain = await openMine(page)
@@ -259,7 +260,8 @@ it('the care mode is switched on from Settings, enlarges the app, stays after a 
   faults.push(...(await careFaults(page, 'collection')))
   expect(faults).toEqual([])
 
-  await page.reload()
+  // A restart of the app (a reload would reopen the screen that was open).
+  await app!.start()
   await shown(page, 'pages/HomePage/index')
   expect(await page.evaluate(() => document.documentElement.classList.contains('care-mode'))).toBe(true)
   const size = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)

@@ -136,6 +136,22 @@ export class Navigator {
     })
   }
 
+  /** Opens a screen again in its place with its address, as new: a retry after a failed load. */
+  reload(entry: PageEntry) {
+    return this.enqueue(async () => {
+      const target = entry.closed ? null : await this.resolve(entry.url)
+      const at = this.stack.indexOf(entry)
+      if (!target || entry.closed || at < 0) return
+      const fresh = this.makeEntry(target)
+      this.close(entry)
+      if (fresh.route.isTabBar) this.tabs.set(fresh.route.path, fresh)
+      this.stack.splice(at, 1, fresh)
+      fresh.screen.onLoad?.({ ...fresh.query })
+      if (this.top === fresh) fresh.screen.onShow?.()
+      if (this.options.autoReady) queueMicrotask(() => this.rendered(fresh))
+    })
+  }
+
   /** The system back key, the browser's back and the title bar's arrow. */
   backPress(from: 'backbutton' | 'navigateBack' = 'backbutton') {
     const top = this.top

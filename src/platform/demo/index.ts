@@ -4,6 +4,10 @@ import { simulateSignIn } from './signin'
 import { simulatePayment } from './payment'
 import { simulateLocation } from './location'
 import { simulatePhone } from './phone'
+import { simulateNetwork } from './network'
+import { simulateSpeech } from './speech'
+import { simulateVoice } from './voice'
+import { simulateReminders } from './reminders'
 import { simulateGeocoder } from './geocoder'
 
 type Simulator = (platform: Platform) => void
@@ -25,3 +29,7 @@ registerSimulator(simulatePayment)
 registerSimulator(simulateGeocoder)
 registerSimulator(simulateLocation)
 registerSimulator(simulatePhone)
+registerSimulator((platform) => void simulateNetwork(platform))
+registerSimulator(simulateSpeech)
+registerSimulator(simulateVoice)
+registerSimulator(simulateReminders)

@@ -1,4 +1,4 @@
-import type { Location, Media, Payment, Platform, Router, Upgrade } from '../types'
+import type { Location, Media, Payment, Platform, Reminders, Router, Speech, Upgrade, Voice } from '../types'
 import type { Geocoder, SystemSettings, Updater } from '../system'
 import type { SignInProviders } from '../signin'
 import { createLiveFeedback } from './feedback'
@@ -7,6 +7,9 @@ import { createLiveDevice, readSystemInfo, warmNetwork } from './device'
 import { createLiveAppEvents } from './appEvents'
 import { createLiveVideo } from './video'
 import { createLiveSecrets } from './secrets'
+import { createLiveConnectivity } from './connectivity'
+import { onReminderOpen } from './reminderTaps'
+import { Capacitor } from '@capacitor/core'
 
 /**
  * An adapter whose code (and plugin) is fetched on its first call rather than with the first
@@ -45,11 +48,29 @@ const settings = deferredAdapter<SystemSettings>(() =>
 )
 const updater = deferredAdapter<Updater>(() => import('./updater').then((m) => m.createLiveUpdater()))
 
+const speech = deferredAdapter<Speech>(() => import('./speech').then((m) => m.createLiveSpeech()))
+const voice = deferredAdapter<Voice>(() => import('./voice').then((m) => m.createLiveVoice()))
+const remindersLoaded = deferredAdapter<Reminders>(() =>
+  import('./reminders').then((m) => m.createLiveReminders()),
+)
+const later = remindersLoaded.adapter
+// Subscribing to taps needs no plugin code; loading it registers the plugin's listener.
+const reminders: Reminders = {
+  available: () => later.available(),
+  schedule: (reminder) => later.schedule(reminder),
+  cancel: (key) => later.cancel(key),
+  pending: () => later.pending(),
+  onOpen: onReminderOpen,
+  saveCalendar: (file) => later.saveCalendar(file),
+}
+
 /** Fetches the adapters left out of the first screen, so a later tap finds them ready. */
 export function warmDeferredAdapters(): void {
   media.warm()
   location.warm()
   warmNetwork()
+  // A reminder tapped while the app was closed waits in the plugin for its listener.
+  if (Capacitor.isNativePlatform()) remindersLoaded.warm()
 }
 
 /**
@@ -71,8 +92,12 @@ export async function createLivePlatform(router: Router): Promise<Platform> {
     appEvents: createLiveAppEvents(),
     video: createLiveVideo(),
     secrets: createLiveSecrets(),
+    connectivity: createLiveConnectivity(),
     geocoder: geocoder.adapter,
     settings: settings.adapter,
     updater: updater.adapter,
+    speech: speech.adapter,
+    voice: voice.adapter,
+    reminders,
   }
 }

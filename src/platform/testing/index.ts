@@ -19,6 +19,9 @@ import type {
 import type { NotGranted, OneClickGrant, ProviderId, WechatGrant, Granted } from '../signin'
 import { createFakeVideo } from './video'
 import { createFakeUpdater, type FakeUpdater } from './updater'
+import { createFakeSpeech, type FakeSpeech } from './speech'
+import { createFakeVoice } from './voice'
+import { createFakeReminders } from './reminders'
 import { createModalQueue, type ModalRequest } from '../live/overlays'
 
 export type NavOp = 'push' | 'replace' | 'openTab' | 'relaunch' | 'back'
@@ -72,6 +75,8 @@ export interface TestPlatform extends Platform {
   secretMap: Map<string, string>
   fire: { foreground(): void; background(): void; backButton(): void }
   video: ReturnType<typeof createFakeVideo>
+  /** Sets what `connectivity.online()` answers, telling the listeners of a change as the live one does. */
+  setOnline(online: boolean): void
   /** The payment providers the double reports installed. */
   paymentProviders: ('alipay' | 'wxpay')[]
   geocoderCity: string | null
@@ -80,6 +85,9 @@ export interface TestPlatform extends Platform {
   settingsOpened: number
   /** The live-update plugin's double (bundles, restarts, rollback). */
   bundles: FakeUpdater
+  speech: FakeSpeech
+  voice: ReturnType<typeof createFakeVoice>
+  reminders: ReturnType<typeof createFakeReminders>
 }
 
 export function parseUrl(url: string): OpenPage {
@@ -105,6 +113,8 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
     queueMicrotask(() => request.settle(answer))
   }
   const dialogs = createModalQueue(onShow)
+  let online = true
+  const networkListeners = new Set<(online: boolean) => void>()
   const bundles = createFakeUpdater()
 
   const p: TestPlatform & { store: ReturnType<typeof createMapStore> } = {
@@ -277,6 +287,9 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
       },
     },
     updater: bundles.updater,
+    speech: createFakeSpeech(),
+    voice: createFakeVoice(),
+    reminders: createFakeReminders(),
     secretMap: new Map(),
     secrets: {
       get: async (key) => p.secretMap.get(key) ?? null,
@@ -285,6 +298,18 @@ export function createTestPlatform(initialStore: Record<string, string> = {}): T
       },
       async remove(key) {
         p.secretMap.delete(key)
+      },
+    },
+    setOnline(next) {
+      if (next === online) return
+      online = next
+      for (const listener of [...networkListeners]) listener(next)
+    },
+    connectivity: {
+      online: () => online,
+      onChange(listener) {
+        networkListeners.add(listener)
+        return () => networkListeners.delete(listener)
       },
     },
   }

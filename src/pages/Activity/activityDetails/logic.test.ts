@@ -298,3 +298,91 @@ describe('activity detail: user, collect and neighbours', () => {
     expect(backend.requests[0].query).toMatchObject({ eventNo: 'E9', status: '2' })
   })
 })
+
+describe('activity detail: reminders', () => {
+  // base starts 2026-05-10 09:00 China time; the reminder goes off at 08:00, 01:00 and 00:00 UTC.
+  const REMIND_AT = Date.UTC(2026, 4, 10, 0, 0, 0)
+
+  it('offers "提醒我" only on a signed-up activity still to come', async () => {
+    signIn()
+    expect((await open({ ...base, isSingup: 0 })).reminderOffered()).toBe(false)
+    expect((await open({ ...base, isSingup: 1, startDate: '2026-04-30 09:00:00' })).reminderOffered()).toBe(
+      false,
+    )
+    expect((await open({ ...base, isSingup: 1 })).reminderOffered()).toBe(true)
+  })
+
+  it('reminds an hour before the start, asking the permission once; a second tap takes it back', async () => {
+    signIn()
+    const screen = await open({ ...base, isSingup: 1 })
+    await screen.remind()
+    expect(p.reminders.permissionRequests).toBe(1)
+    expect(p.reminders.scheduled.get('E1')).toMatchObject({ at: REMIND_AT, title: '活动提醒' })
+    expect(screen.reminder.state.set).toBe(true)
+    expect(p.toasts.at(-1)).toMatchObject({ title: '已设置提醒，活动开始前1小时提醒您', icon: 'success' })
+    await screen.remind()
+    expect(p.reminders.scheduled.size).toBe(0)
+    expect(screen.reminder.state.set).toBe(false)
+  })
+
+  it('a refused permission says so and schedules nothing', async () => {
+    signIn()
+    p.reminders.permissionAnswer = 'denied'
+    const screen = await open({ ...base, isSingup: 1 })
+    await screen.remind()
+    expect(p.reminders.scheduled.size).toBe(0)
+    expect(screen.reminder.state.set).toBe(false)
+    expect(p.toasts.at(-1)).toMatchObject({ title: '未获得通知权限，请在系统设置中允许通知', icon: 'none' })
+  })
+
+  it('cancelling the sign-up removes the reminder', async () => {
+    signIn()
+    const screen = await open([
+      { ...base, isSingup: 1 },
+      { ...base, isSingup: 0 },
+    ])
+    await screen.remind()
+    expect(p.reminders.scheduled.has('E1')).toBe(true)
+    void screen.tapAction()
+    await flush(10)
+    expect(p.toasts.map((t) => t.title)).toContain('取消成功')
+    expect(p.reminders.scheduled.has('E1')).toBe(false)
+    expect(screen.reminder.state.set).toBe(false)
+    expect(screen.reminderOffered()).toBe(false)
+  })
+
+  it('a reminder left for a sign-up withdrawn elsewhere goes at the next load', async () => {
+    signIn()
+    p.reminders.permission = 'granted'
+    p.reminders.scheduled.set('E1', { key: 'E1', title: '活动提醒', body: '', at: REMIND_AT, route: '/x' })
+    await open({ ...base, isSingup: 0 })
+    await flush()
+    expect(p.reminders.scheduled.has('E1')).toBe(false)
+  })
+
+  it('hands over the calendar file with the start in UTC', async () => {
+    signIn()
+    const screen = await open({ ...base, isSingup: 1, address: '西湖' })
+    await screen.addToCalendar()
+    expect(p.reminders.calendarFiles).toHaveLength(1)
+    const [file] = p.reminders.calendarFiles
+    expect(file.name).toBe('activity-E1.ics')
+    expect(file.text).toContain('\r\nDTSTART:20260510T010000Z\r\n')
+    expect(file.text).toContain('\r\nLOCATION:西湖\r\n')
+    expect(p.toasts.at(-1)).toMatchObject({ title: '已生成日历文件，可添加到手机日历', icon: 'success' })
+  })
+})
+
+describe('activity detail without a network', () => {
+  it('a collect tap says "网络不可用，请稍后再试" at once, keeps the flag and sends nothing', async () => {
+    signIn()
+    const screen = await open(base)
+    p.setOnline(false)
+    screen.toggleCollect()
+    expect(p.toasts).toEqual([{ title: '网络不可用，请稍后再试', icon: 'none' }])
+    expect(screen.state.shownCollect).toBe(0)
+    vi.advanceTimersByTime(1200)
+    await flush()
+    expect(backend.to(COLLECT)).toHaveLength(0)
+  })
+})

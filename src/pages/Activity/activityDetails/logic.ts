@@ -8,7 +8,10 @@ import { errorText } from '@/service/client'
 import { ContentDetailService } from '@/service/content'
 import { EntrepreneurialService } from '@/service/entrepreneurial'
 import { CollectType, GrowupService } from '@/service/growup'
+import { requireNetwork } from '@/pages/shared/online'
 import { ROUTE_SIGN_UP, currentSignupVersion, detailUrl, signupChanged } from '../shared/activity'
+import { withReading } from '@/components/readAloud'
+import { createActivityReminder } from '../shared/reminder'
 
 export const TICK_MS = 1000
 export const RELOAD_AFTER_REACHED_MS = 3000
@@ -140,6 +143,9 @@ export function create(page: PageHandle) {
   let loadedVersion = currentSignupVersion()
   let visible = false
   let closed = false
+  const reminder = createActivityReminder((title, success) =>
+    feedback.toast({ title, icon: success ? 'success' : 'none', duration: TOAST_MS }),
+  )
 
   function stopCountdown() {
     if (countdown) clearInterval(countdown)
@@ -205,6 +211,11 @@ export function create(page: PageHandle) {
       loadedFor = forUser
       loadedVersion = version
       applyRecord(envelope.data as ActivityRecord)
+      void reminder.sync({
+        ...(envelope.data as ActivityRecord),
+        eventNo: state.eventNo,
+        title: String(state.record?.title ?? ''),
+      })
     } catch {
       if (mine === loadSeq && !closed) state.loaded = true
     }
@@ -233,6 +244,7 @@ export function create(page: PageHandle) {
       if (envelope.code === '200') {
         toast('取消成功')
         signupChanged()
+        void reminder.signupCancelled(state.eventNo)
         if (state.record) state.record.isSingup = 0
         void load()
       } else {
@@ -267,8 +279,19 @@ export function create(page: PageHandle) {
     void router.replace(detailUrl(id, state.status))
   }
 
-  return defineScreen({
+  const reminderOf = () => ({
+    ...(state.record ?? {}),
+    eventNo: state.eventNo,
+    title: String(state.record?.title ?? ''),
+  })
+
+  const screen = defineScreen({
     state,
+    reminder,
+    /** Signed up and still to come: "提醒我" and "添加到日历" show. */
+    reminderOffered: () => reminder.offered(state.record && reminderOf()),
+    remind: () => (reminder.state.set ? reminder.unremind(state.eventNo) : reminder.remind(reminderOf())),
+    addToCalendar: () => reminder.calendar(reminderOf()),
     tapAction() {
       const record = state.record
       if (!record || !state.isActive) return
@@ -284,7 +307,7 @@ export function create(page: PageHandle) {
       if (type === 3) toast('以下方邮箱进行填写信息')
     },
     toggleCollect() {
-      if (!signedIn()) return
+      if (!signedIn() || !requireNetwork()) return
       state.shownCollect = state.shownCollect ? 0 : 1
       if (collectTimer) clearTimeout(collectTimer)
       collectTimer = setTimeout(() => void sendCollect(), COLLECT_DEBOUNCE_MS)
@@ -327,4 +350,5 @@ export function create(page: PageHandle) {
       closed = true
     },
   })
+  return withReading(screen)
 }

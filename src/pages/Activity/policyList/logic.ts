@@ -5,6 +5,7 @@ import { TAB_HOME } from '@/app/routes'
 import { ContentListService } from '@/service/content'
 import { createPagedList, createPager } from '@/service/paging'
 import type { TopicItem } from '@/components/listTypes'
+import { withVoiceInput } from '@/components/voiceInput'
 
 export const POLICY_PAGE_SIZE = 10
 export const POLICY_FOOTER_AFTER = 5
@@ -35,7 +36,7 @@ export function create(page: PageHandle) {
     state.loading = pager.loadingPage
   }
 
-  return defineScreen({
+  const screen = defineScreen({
     state,
     footer: () => pager.footer(),
     showFooter: () => pager.showFooter(POLICY_FOOTER_AFTER),
@@ -64,5 +65,10 @@ export function create(page: PageHandle) {
     onHide() {
       feedback.hideLoading()
     },
+  })
+  // Words heard go into the field and are searched as if typed.
+  return withVoiceInput(screen, (text) => {
+    screen.setTitle(text)
+    screen.search()
   })
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { feedback, router, type Query } from '@/platform'
+import { DraftForm, keepDraft } from '@/app/drafts'
 import { defineScreen, type PageHandle } from '@/app/screen'
 import { errorText } from '@/service/client'
 import { EntrepreneurialService, type SignupRecord } from '@/service/entrepreneurial'
@@ -52,6 +53,12 @@ export function create(page: PageHandle) {
     submitting: false,
   })
   let closed = false
+  const draft = keepDraft(
+    DraftForm.activitySignUp,
+    () => state.form,
+    ['name', 'sex', 'birthday', 'mobile', 'idNo', 'email'],
+    () => state.eventNo,
+  )
 
   function toast(title: string) {
     feedback.toast({ title, icon: 'none', duration: TOAST_MS })
@@ -59,6 +66,8 @@ export function create(page: PageHandle) {
 
   return defineScreen({
     state,
+    draft: draft.note,
+    discardDraft: () => draft.discard(),
     async chooseSex() {
       const chosen = await feedback.picker({
         title: '请选择性别',
@@ -90,6 +99,7 @@ export function create(page: PageHandle) {
         feedback.hideLoading()
         if (closed) return
         if (envelope.code === '200') {
+          draft.clear()
           signupChanged()
           // The fresh detail takes the form's place, so back cannot return to a sent form.
           void router.replace(detailUrl(state.eventNo, state.status))
@@ -105,12 +115,14 @@ export function create(page: PageHandle) {
     onLoad(query: Query) {
       state.eventNo = query.eventNo ?? ''
       state.status = query.status ?? ''
+      draft.restore()
     },
     onHide() {
       feedback.hideLoading()
     },
     onUnload() {
       closed = true
+      draft.stop()
     },
   })
 }

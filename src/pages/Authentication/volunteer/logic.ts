@@ -6,6 +6,7 @@ import { errorText } from '@/service/client'
 import { AuthRoute, currentRole, failToast, FREE_TEXT_MAX, limitedText } from '../shared/identity'
 import { idCardSlots, pickInto, type PhotoSlot } from '../shared/photos'
 import { certify, resultDialog } from '../shared/certify'
+import { DraftForm, keepDraft } from '@/app/drafts'
 
 export const SUCCESS_TEXT =
   '您的志愿者信息已成功认证，恭喜您成为平台一名志愿者。平台为您提供了各项便利服务，享受专有待遇权益，快去看看吧～'
@@ -33,6 +34,7 @@ export function create(_page: PageHandle) {
     sendingServices: false,
   })
   let timer: ReturnType<typeof setTimeout> | null = null
+  const draft = keepDraft(DraftForm.volunteer, () => state, ['name', 'idNo', 'desc'])
 
   function submit() {
     // Once certified as a volunteer there is nothing more to send from this form.
@@ -48,6 +50,7 @@ export function create(_page: PageHandle) {
       async accepted(info) {
         // The certification was accepted; only a refreshed record saying otherwise reads as a failure.
         const refused = info !== null && Number(info.roleType) === 1
+        if (!refused) draft.clear()
         await resultDialog(refused ? FAILURE_TEXT : SUCCESS_TEXT)
         state.servicesOpen = true
       },
@@ -60,6 +63,9 @@ export function create(_page: PageHandle) {
     maxDesc: FREE_TEXT_MAX,
     pick: (slot: PhotoSlot) => pickInto(slot),
     submit,
+    draft: draft.note,
+    discardDraft: () => draft.discard(),
+    onLoad: () => draft.restore(),
     toggleService(code: string) {
       const at = state.chosen.indexOf(code)
       if (at === -1) state.chosen.push(code)
@@ -97,6 +103,7 @@ export function create(_page: PageHandle) {
       return true
     },
     onUnload() {
+      draft.stop()
       if (timer !== null) clearTimeout(timer)
       timer = null
     },

@@ -12,6 +12,7 @@ import {
 } from '../shared/identity'
 import { idCardSlots, pickInto, proofSlot, type PhotoSlot } from '../shared/photos'
 import { certify, loadTree, resultDialog, takeDetail } from '../shared/certify'
+import { DraftForm, keepDraft } from '@/app/drafts'
 
 export const SUCCESS_TEXT = [
   '您已完成身份认证，平台为您提供全方位的生活与工作需要：',
@@ -41,6 +42,15 @@ export function create(_page: PageHandle) {
     submitting: false,
   })
   const busy = createBusy()
+  const draft = keepDraft(DraftForm.certificate, () => state, [
+    'name',
+    'idNo',
+    'disaNo',
+    'desc',
+    'typeCode',
+    'levelCode',
+    'choiceText',
+  ])
   let closed = false
 
   function ownProblem(): string | null {
@@ -78,6 +88,7 @@ export function create(_page: PageHandle) {
       async accepted(info) {
         // Only a refreshed record that says "certified" is reported as a completed certification.
         const certified = Number(info?.roleType) === 2
+        draft.clear()
         await resultDialog(certified ? SUCCESS_TEXT : UNDER_REVIEW_TEXT)
         void router.openTab(AuthRoute.mine)
       },
@@ -111,7 +122,10 @@ export function create(_page: PageHandle) {
       void router.push(AuthRoute.writeForm2)
     },
     submit,
+    draft: draft.note,
+    discardDraft: () => draft.discard(),
     onLoad() {
+      draft.restore()
       const treeLoaded = loadTree(busy, state, () => closed)
       if (currentRole() === 3) {
         state.locked = true
@@ -124,6 +138,7 @@ export function create(_page: PageHandle) {
     },
     onUnload() {
       closed = true
+      draft.stop()
       busy.reset()
     },
   })

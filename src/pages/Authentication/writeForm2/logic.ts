@@ -12,6 +12,7 @@ import {
 } from '../shared/identity'
 import { idCardSlots, pickInto, proofSlot, type PhotoSlot } from '../shared/photos'
 import { certify, loadTree, resultDialog, takeDetail } from '../shared/certify'
+import { DraftForm, keepDraft } from '@/app/drafts'
 
 export const SUBMITTED_TEXT = '已成功提交认证信息，请等待审核'
 
@@ -28,6 +29,13 @@ export function create(_page: PageHandle) {
     submitting: false,
   })
   const busy = createBusy()
+  const draft = keepDraft(DraftForm.noCertificate, () => state, [
+    'name',
+    'idNo',
+    'desc',
+    'typeCode',
+    'choiceText',
+  ])
   let closed = false
 
   async function loadRecord() {
@@ -49,6 +57,7 @@ export function create(_page: PageHandle) {
       }),
       // The request is taken; the refresh only brings the Session up to date.
       async accepted() {
+        draft.clear()
         await resultDialog(SUBMITTED_TEXT)
         void router.openTab(AuthRoute.mine)
       },
@@ -71,7 +80,10 @@ export function create(_page: PageHandle) {
     },
     pick: (slot: PhotoSlot) => pickInto(slot),
     submit,
+    draft: draft.note,
+    discardDraft: () => draft.discard(),
     onLoad() {
+      draft.restore()
       void loadTree(busy, state, () => closed)
     },
     onShow() {
@@ -80,6 +92,7 @@ export function create(_page: PageHandle) {
     },
     onUnload() {
       closed = true
+      draft.stop()
       busy.reset()
     },
   })

@@ -13,6 +13,7 @@ import {
   flagOf,
   openNeighbour,
 } from '../shared/detail'
+import { withReading } from '@/components/readAloud'
 
 export interface ProjectRecord {
   itemNo?: string
@@ -80,7 +81,7 @@ export function create(_page: PageHandle) {
       router.push(url),
     )
 
-  return defineScreen({
+  const screen = defineScreen({
     state,
     phoneText: () => (state.record && !hasDigits(state.record.phone) ? NO_PHONE : '电话'),
     canDial: () => hasDigits(state.record?.phone),
@@ -116,4 +117,5 @@ export function create(_page: PageHandle) {
       closed = true
     },
   })
+  return withReading(screen)
 }

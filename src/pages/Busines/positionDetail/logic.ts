@@ -17,6 +17,7 @@ import {
   flagOf,
   openNeighbour,
 } from '../shared/detail'
+import { withReading } from '@/components/readAloud'
 
 export interface JobRecord extends Partial<JobItem> {
   nature?: string
@@ -154,7 +155,7 @@ export function create(_page: PageHandle) {
     return Number(state.record?.resumeFlag) === 1 ? 'delivered' : 'deliver'
   }
 
-  return defineScreen({
+  const screen = defineScreen({
     state,
     payText: () => (state.record ? payText(state.record) : ''),
     courses: () => list<CourseItem>(state.record?.similarCouseList),
@@ -195,4 +196,5 @@ export function create(_page: PageHandle) {
       if (guard) clearTimeout(guard)
     },
   })
+  return withReading(screen)
 }

@@ -2,6 +2,7 @@
 import { feedback } from '@/platform'
 import { AppState } from '@/app/state'
 import { requireSession } from '@/app/session'
+import { requireNetwork } from '@/pages/shared/online'
 import { PROJECT_DETAIL, POSITION_DETAIL } from '@/components/listLinks'
 
 export { PROJECT_DETAIL, POSITION_DETAIL }
@@ -59,7 +60,7 @@ export function createCollector(options: {
   let timer: ReturnType<typeof setTimeout> | null = null
   return {
     toggle() {
-      if (!requireSession()) return
+      if (!requireSession() || !requireNetwork()) return
       options.state.shownFlag = options.state.shownFlag ? 0 : 1
       if (timer) clearTimeout(timer)
       timer = setTimeout(() => {

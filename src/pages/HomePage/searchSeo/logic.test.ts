@@ -346,3 +346,33 @@ describe('opening results', () => {
     ])
   })
 })
+
+describe('voice search', () => {
+  it('puts the words heard in the field and searches them as if typed', async () => {
+    backend = installBackend({ [SEARCH]: searchBackend({ 1: 3 }) })
+    const { platform, screen } = open({ isTabs: 'true' })
+    await flush()
+    expect(screen.voiceInput.state.available).toBe(true)
+    void screen.voiceInput.toggle()
+    await flush()
+    platform.voice.current()!.hear('助残')
+    platform.voice.current()!.end({ status: 'heard', text: '助残' })
+    await flush()
+    expect(screen.state.inputValue).toBe('助残')
+    expect(backend.requests.at(-1)?.query).toMatchObject({ keyword: '助残', type: '0' })
+    expect(screen.state.searchHistoryList[0]).toBe('助残')
+    expect(screen.state.tabs.map((t) => t.label)).toEqual(['新闻资讯'])
+  })
+
+  it('leaves the field as it was when nothing was understood', async () => {
+    backend = installBackend({ [SEARCH]: searchBackend({ 1: 3 }) })
+    const { platform, screen } = open({ isTabs: 'true' })
+    screen.setInput('原来的')
+    void screen.voiceInput.toggle()
+    await flush()
+    platform.voice.current()!.end({ status: 'nothing' })
+    await flush()
+    expect(screen.state.inputValue).toBe('原来的')
+    expect(backend.requests).toEqual([])
+  })
+})

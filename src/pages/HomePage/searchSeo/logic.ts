@@ -4,6 +4,7 @@ import { TAB_HOME } from '@/app/routes'
 import { defineScreen, type PageHandle } from '@/app/screen'
 import { ContentListService, type SearchReply } from '@/service/content'
 import { FOOTER_END, FOOTER_LOADING } from '@/service/paging'
+import { withVoiceInput } from '@/components/voiceInput'
 
 export type SearchItem = Record<string, unknown>
 
@@ -209,7 +210,7 @@ export function create(page: PageHandle) {
     return fetchNext(state.typeIndex)
   }
 
-  return defineScreen({
+  const screen = defineScreen({
     state,
     /** The shown kind's results, or null before any kind is shown. */
     shown(): KindResult | null {
@@ -279,5 +280,10 @@ export function create(page: PageHandle) {
       const r = result(state.typeIndex)
       if (r && r.list.length < r.total) void fetchNext(r.type)
     },
+  })
+  // Words heard go into the field and are searched as if typed.
+  return withVoiceInput(screen, (text) => {
+    screen.setInput(text)
+    void screen.search()
   })
 }

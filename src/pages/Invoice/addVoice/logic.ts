@@ -4,6 +4,7 @@ import { defineScreen, type PageHandle } from '@/app/screen'
 import { errorText } from '@/service/client'
 import { InvoiceService, type InvoiceTitle } from '@/service/invoice'
 import { ROUTE_TITLE_LIST, titleProblem } from '../shared/titles'
+import { DraftForm, keepDraft } from '@/app/drafts'
 
 export const INVOICE_KINDS = [
   { key: '01', label: '个人/非企业单位' },
@@ -30,6 +31,20 @@ export function create(_page: PageHandle) {
   })
   let alive = true
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  const draft = keepDraft(
+    DraftForm.invoiceTitle,
+    () => state.form,
+    [
+      'invoiceType',
+      'invoiceHead',
+      'identificNumber',
+      'drawerEmail',
+      'openBanck',
+      'bankAccount',
+      'defaultFlag',
+    ],
+    () => state.type + ':' + state.invoiceNo,
+  )
 
   async function loadTitle() {
     feedback.showLoading('加载中')
@@ -50,11 +65,14 @@ export function create(_page: PageHandle) {
       if (alive) feedback.toast({ title: errorText(reason), icon: 'none' })
     } finally {
       feedback.hideLoading()
+      if (alive) draft.restore()
     }
   }
 
   return defineScreen({
     state,
+    draft: draft.note,
+    discardDraft: () => draft.discard(),
     chooseKind(code: string) {
       // Choosing the kind already chosen keeps what was typed.
       if (code === state.form.invoiceType) return
@@ -83,6 +101,7 @@ export function create(_page: PageHandle) {
           return
         }
         feedback.toast({ title: '保存成功', icon: 'success' })
+        draft.clear()
         if (state.type === '3') {
           void router.back()
           return
@@ -100,9 +119,11 @@ export function create(_page: PageHandle) {
       state.type = ['1', '2', '3'].includes(String(query.type)) ? String(query.type) : '1'
       state.invoiceNo = String(query.invoiceNo ?? '')
       if (state.type === '2' && state.invoiceNo) void loadTitle()
+      else draft.restore()
     },
     onUnload() {
       alive = false
+      draft.stop()
       clearTimeout(leaveTimer)
     },
   })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen, type PageHandle } from '@/app/screen'
+import { DraftForm, keepDraft } from '@/app/drafts'
 
 export const REISSUE_KINDS = [
   { key: 'company', label: '企业单位' },
@@ -13,8 +14,21 @@ export function create(_page: PageHandle) {
     kind: 'company' as string,
     form: { head: '', tax: '', content: '', email: '', bank: '', account: '', remark: '' },
   })
+  const draft = keepDraft(DraftForm.invoiceReissue, () => state.form, [
+    'head',
+    'tax',
+    'content',
+    'email',
+    'bank',
+    'account',
+    'remark',
+  ])
   return defineScreen({
     state,
+    draft: draft.note,
+    discardDraft: () => draft.discard(),
+    onLoad: () => draft.restore(),
+    onUnload: () => draft.stop(),
     chooseKind(key: string) {
       state.kind = key
     },

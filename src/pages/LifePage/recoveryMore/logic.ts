@@ -7,6 +7,7 @@ import { EntrepreneurialService } from '@/service/entrepreneurial'
 import { GrowupService } from '@/service/growup'
 import { createPagedList, createPager } from '@/service/paging'
 import type { CodeItem, InstitutionItem } from '@/service/types'
+import { withVoiceInput } from '@/components/voiceInput'
 
 export const INSTITUTION_PAGE_SIZE = 20
 export const LETTER_SHOWN_MS = 300
@@ -166,7 +167,7 @@ export function create(page: PageHandle) {
     }
   }
 
-  return defineScreen({
+  const screen = defineScreen({
     state,
     setKeyword(text: string) {
       state.keyword = text
@@ -241,5 +242,10 @@ export function create(page: PageHandle) {
       closed = true
       if (letterTimer) clearTimeout(letterTimer)
     },
+  })
+  // Words heard go into the field and are searched as if typed.
+  return withVoiceInput(screen, (text) => {
+    screen.setKeyword(text)
+    screen.search()
   })
 }

@@ -3,6 +3,7 @@ import { router } from '@/platform'
 import { defineScreen, type PageHandle } from '@/app/screen'
 import { userSingupList } from '@/service/account'
 import { createPagedList, createPager } from '@/service/paging'
+import { withReminderMarks } from '@/pages/Activity/shared/reminder'
 
 export type Row = Record<string, unknown> | null
 
@@ -26,7 +27,7 @@ export function create(_page: PageHandle) {
     state.loaded = false
     void pager.refresh()
   }
-  return defineScreen({
+  const screen = defineScreen({
     state,
     tabs: ACTIVITY_TABS,
     rows: () =>
@@ -45,4 +46,5 @@ export function create(_page: PageHandle) {
     onShow: restart,
     onReachBottom: () => void pager.more(),
   })
+  return withReminderMarks(screen)
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { feedback, router } from '@/platform'
+import { DraftForm, keepDraft } from '@/app/drafts'
 import { defineScreen, type PageHandle } from '@/app/screen'
 import { usernameBind } from '@/service/account'
 import { checkRule } from '@/unit/validation'
@@ -7,9 +8,14 @@ import { MyRoute } from '../shared/routes'
 
 export function create(_page: PageHandle) {
   const state = reactive({ phone: '', busy: false })
+  const draft = keepDraft(DraftForm.phoneChange, () => state, ['phone'])
   const toast = (title: string) => feedback.toast({ title, icon: 'none' })
   return defineScreen({
     state,
+    draft: draft.note,
+    discardDraft: () => draft.discard(),
+    onLoad: () => draft.restore(),
+    onUnload: () => draft.stop(),
     async next() {
       if (state.busy) return
       const phone = state.phone
@@ -20,8 +26,10 @@ export function create(_page: PageHandle) {
       try {
         const reply = await usernameBind({ username: phone })
         feedback.hideLoading()
-        if (reply.code === '200') void router.push(MyRoute.replaceCell2(phone))
-        else toast(reply.msg)
+        if (reply.code === '200') {
+          draft.clear()
+          void router.push(MyRoute.replaceCell2(phone))
+        } else toast(reply.msg)
       } catch {
         feedback.hideLoading()
         toast('接口异常')

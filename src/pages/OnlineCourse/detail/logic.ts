@@ -7,6 +7,7 @@ import { GrowupService } from '@/service/growup'
 import type { TrainingRecord } from '@/service/types'
 import { createCollectToggle, flagOf } from '../shared/collect'
 import { ROUTE_TRAINING_DETAIL } from '../shared/training'
+import { withReading } from '@/components/readAloud'
 
 export const COLLECT_DELAY = 1200
 
@@ -55,7 +56,7 @@ export function create(_page: PageHandle) {
     closed: () => closed,
   })
 
-  return defineScreen({
+  const screen = defineScreen({
     state,
     collected: () => flagOf(state.shownFlag) === 1,
     labels: () => (Array.isArray(state.record.labels) ? state.record.labels : []),
@@ -92,4 +93,5 @@ export function create(_page: PageHandle) {
       closed = true
     },
   })
+  return withReading(screen)
 }

@@ -17,6 +17,7 @@ import {
   lessonsOf,
   normalizeCatalogue,
 } from './catalogue'
+import { withReading } from '@/components/readAloud'
 
 export const ROUTE_PLAYER = '/pages/OnlineCourse/index'
 export const ROUTE_CLASS_ORDER = '/pages/OnlineCourse/classOrder'
@@ -164,7 +165,7 @@ export function create(_page: PageHandle) {
     tapTimer = null
   }
 
-  return defineScreen({
+  const screen = defineScreen({
     state,
     blocks: () => catalogueBlocks(Array.isArray(state.record.catalogue) ? state.record.catalogue : null),
     /** The "目录" section is for a catalogue list only. */
@@ -283,4 +284,5 @@ export function create(_page: PageHandle) {
       player.detach()
     },
   })
+  return withReading(screen)
 }

@@ -1,6 +1,7 @@
 // The collect toggle of the detail screens: taps flip the shown flag, a debounce timer sends the
 // toggle only when the flag ends up different from the loaded one, then the record reloads.
 import { GrowupService } from '@/service/growup'
+import { requireNetwork } from '@/pages/shared/online'
 
 export function flagOf(value: unknown): number {
   return Number(value) === 1 ? 1 : 0
@@ -25,6 +26,7 @@ export function createCollectToggle(options: {
   let timer: ReturnType<typeof setTimeout> | null = null
   return {
     tap() {
+      if (!requireNetwork()) return
       options.setShown(Number(options.shown()) === 0 ? 1 : 0)
       if (timer) clearTimeout(timer)
       timer = setTimeout(() => {

@@ -123,3 +123,22 @@ describe('article reader', () => {
     expect([screen.state.failed, screen.state.record.title]).toEqual([false, '标题'])
   })
 })
+
+describe('article reader read aloud', () => {
+  let backend: ReturnType<typeof installBackend>
+  afterEach(() => backend.restore())
+
+  it.each(['onHide', 'onUnload'] as const)('stops reading on %s', async (hook) => {
+    const p = installTestPlatform()
+    backend = installBackend({ '/news/newsmsg/get/detail': { code: '200', data: record } })
+    const screen = create(createTestPage())
+    screen.onLoad({ type: '1', newsNo: 'N1' })
+    await flush()
+    await screen.reading.start(['标题', '摘要文字'])
+    expect(screen.reading.state.status).toBe('reading')
+    screen[hook]()
+    expect(screen.reading.state).toMatchObject({ status: 'idle', index: -1 })
+    expect(p.speech.current()).toBeNull()
+    expect(p.speech.spoken.map((s) => s.text)).toEqual(['标题'])
+  })
+})

@@ -5,6 +5,7 @@ import type { ResponseEnvelope } from '@/service/client'
 import { ContentDetailService } from '@/service/content'
 import type { TopicItem } from '@/components/listTypes'
 import { ArticleKind } from '@/pages/shared/articles'
+import { withReading } from '@/components/readAloud'
 
 export interface ArticleRecord {
   title?: string
@@ -77,7 +78,7 @@ export function create(_page: PageHandle) {
       })
   }
 
-  return defineScreen({
+  const screen = defineScreen({
     state,
     reload() {
       return state.loading ? Promise.resolve() : fetchRecord()
@@ -88,4 +89,5 @@ export function create(_page: PageHandle) {
       void fetchRecord()
     },
   })
+  return withReading(screen)
 }

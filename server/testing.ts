@@ -26,6 +26,8 @@ export interface TestServer {
   /** Signs in by SMS code (creating the account when new) and gives the token. */
   signInByCode(mobile: string): Promise<string>
   signInByPassword(mobile: string, password?: string): Promise<string>
+  /** Uploads a picture as the app does and gives the path the server answered. */
+  upload(bytes: Uint8Array, dirName?: string): Promise<string>
   close(): Promise<void>
 }
 
@@ -90,6 +92,14 @@ export async function createTestServer(opts: { demo?: boolean } = {}): Promise<T
     return reply.data.token
   }
 
+  async function upload(bytes: Uint8Array, dirName?: string) {
+    const form = new FormData()
+    form.append('filecontent', new Blob([new Uint8Array(bytes)]), 'a.png')
+    if (dirName) form.append('dirName', dirName)
+    const res = await fetch(`${server.url}/api/upload/img`, { method: 'POST', body: form })
+    return ((await res.json()) as { data: string }).data
+  }
+
   return {
     server,
     clock,
@@ -98,6 +108,7 @@ export async function createTestServer(opts: { demo?: boolean } = {}): Promise<T
     smsCode,
     signInByCode,
     signInByPassword,
+    upload,
     async close() {
       await server.close()
       rmSync(dataDir, { recursive: true, force: true })

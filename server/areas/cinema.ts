@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Migration } from '../lib/db'
 import { ApiError, ok } from '../lib/envelope'
-import { optionalText, readFields, requiredText } from '../lib/fields'
+import { fields, text, textOf, type Fields } from '../lib/schema'
 import type { Area, AreaContext } from './types'
 import { escapeHtml } from '../lib/html'
 
@@ -153,11 +153,11 @@ function routes(api: FastifyInstance, ctx: AreaContext): void {
   const list = ctx.db.prepare('SELECT film_id, poster, record FROM cinema_film ORDER BY seq')
   const one = ctx.db.prepare('SELECT record FROM cinema_film WHERE film_id = ?')
 
-  api.post('/foreign/smart_cinema/list', async (req) => {
+  api.post('/foreign/smart_cinema/list', fields({ page: text(10) }), async (req) => {
     const root = pictureRoot(req)
     const rows = list.all() as { film_id: string; poster: string; record: string }[]
     // The partner pages its list; the whole programme fits on page 1.
-    const page = optionalText(readFields(req), 'page', 10)
+    const page = textOf((req.body as Fields).page)
     if (page !== undefined && page !== '' && page !== '1') return ok([])
     // The name goes with the poster, so the poster can be named by its film.
     return ok(
@@ -169,8 +169,8 @@ function routes(api: FastifyInstance, ctx: AreaContext): void {
     )
   })
 
-  api.post('/foreign/smart_cinema/detail', async (req) => {
-    const filmId = requiredText(readFields(req), 'filmId', '请选择影片', 40)
+  api.post('/foreign/smart_cinema/detail', fields({ filmId: text(40, '请选择影片') }), async (req) => {
+    const filmId = textOf((req.body as Fields).filmId) as string
     const row = one.get(filmId) as { record: string } | undefined
     if (!row) throw new ApiError('影片不存在或已下映')
     return ok(withAddresses(JSON.parse(row.record) as SeedFilm, pictureRoot(req)))
@@ -217,9 +217,11 @@ div.row:last-child{border-bottom:0}dt{flex:0 0 4.5rem;color:#595959}dd{margin:0;
 </main><script>${FRAGMENT_SCRIPT}</script></body></html>`
 }
 
+const TICKET = fields({ spuId: text(200), skuId: text(200), token: text(200) }, 'querystring')
+
 function sendTicketPage(req: FastifyRequest, reply: FastifyReply) {
-  const fields = readFields(req)
-  const text = (name: string) => optionalText(fields, name, 200) ?? ''
+  const query = req.query as Fields
+  const shown = (name: string) => textOf(query[name]) ?? ''
   return reply
     .header(
       'Content-Security-Policy',
@@ -228,12 +230,12 @@ function sendTicketPage(req: FastifyRequest, reply: FastifyReply) {
     .header('Referrer-Policy', 'no-referrer')
     .header('Cache-Control', 'no-store')
     .type('text/html; charset=utf-8')
-    .send(ticketPage(text('spuId'), text('skuId'), text('token')))
+    .send(ticketPage(shown('spuId'), shown('skuId'), shown('token')))
 }
 
 /** Pages below /partner/: the ticket page the film detail opens in the web view. */
 export function partnerRoutes(partner: FastifyInstance): void {
-  partner.get('/ticket', sendTicketPage)
+  partner.get('/ticket', TICKET, sendTicketPage)
 }
 
 export const cinemaArea: Area & { partnerRoutes: typeof partnerRoutes } = {

@@ -11,8 +11,8 @@
  *   helpers of server/lib: `ok`/`fail`/`ApiError` (envelope), `fields({ … })` route options
  *   (request fields as JSON schemas; `textOf`/`intOf` read them), `readPage`/`paged` (paging),
  *   `ctx.auth.member(req)` (member-only calls: answers "6014"/"6208" by itself). A member-only
- *   call reads its fields in the handler (`readFields` and the getters of lib/fields), after the
- *   session check, so a caller without a session hears that first. Prepared statements only.
+ *   call's options are `memberOnly(ctx.auth, fields({ … }))`, so its session is checked before its
+ *   fields and a caller without one hears that first. Prepared statements only.
  * - `devRoutes(dev, ctx)`: simulators below /api/dev, registered only in demo mode.
  * Tables that belong to a user reference `users(user_no) ON DELETE CASCADE`, so cancelling an
  * account removes them. An area whose content can be collected registers a lookup with

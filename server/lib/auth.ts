@@ -54,6 +54,9 @@ export function tokenOf(req: FastifyRequest): string {
   return (Array.isArray(header) ? header[0] : (header ?? '')).trim()
 }
 
+// Made only when needed: an error's stack trace costs more than the session look-up.
+const missing = () => ({ error: new ApiError('请先登录', SESSION_MISSING) })
+
 interface SessionRow {
   created_at: number
   verified_at: number | null
@@ -74,6 +77,8 @@ export class Auth {
   private readonly lookup
   private readonly removeOthers
   private readonly noRestore
+  /** The member a request's session check found, so the handler does not look it up again. */
+  private readonly found = new WeakMap<FastifyRequest, Member>()
 
   constructor(
     private readonly db: DB,
@@ -157,22 +162,26 @@ export class Auth {
 
   /** The signed-in member; otherwise throws the session-ending code the app reacts to. */
   member(req: FastifyRequest): Member {
+    const known = this.found.get(req)
+    if (known) return known
     const result = this.resolve(tokenOf(req))
-    if ('member' in result) return result.member
+    if ('member' in result) {
+      this.found.set(req, result.member)
+      return result.member
+    }
     throw result.error
   }
 
   private resolve(token: string): { member: Member } | { error: ApiError } {
-    const missing = { error: new ApiError('请先登录', SESSION_MISSING) }
-    if (!token) return missing
+    if (!token) return missing()
     const row = this.lookup.get(hashToken(token)) as SessionRow | undefined
-    if (!row || !row.user_no || !row.user_name) return missing
+    if (!row || !row.user_no || !row.user_name) return missing()
     if (row.replaced_at !== null) {
       return {
         error: new ApiError('您的账号已在其他设备登录，如非本人操作，请及时修改密码', SESSION_REPLACED),
       }
     }
-    if (this.clock.now() - row.created_at > SESSION_TTL_MS) return missing
+    if (this.clock.now() - row.created_at > SESSION_TTL_MS) return missing()
     return {
       member: {
         userNo: row.user_no,

@@ -1,4 +1,4 @@
-import { optionalInt, type Fields } from './fields'
+import { intOf, type Fields } from './schema'
 
 export interface Page {
   pageIndex: number
@@ -17,8 +17,8 @@ const MAX_PAGE_INDEX = 100000
 
 /** `pageIndex`/`pageSize` from the query string or body; bad values fall back instead of failing. */
 export function readPage(fields: Fields, defaultSize = 10): Page {
-  let pageIndex = optionalInt(fields, 'pageIndex') ?? 1
-  let pageSize = optionalInt(fields, 'pageSize') ?? defaultSize
+  let pageIndex = intOf(fields.pageIndex) ?? 1
+  let pageSize = intOf(fields.pageSize) ?? defaultSize
   if (pageIndex < 1) pageIndex = 1
   if (pageIndex > MAX_PAGE_INDEX) pageIndex = MAX_PAGE_INDEX
   if (pageSize < 1) pageSize = defaultSize

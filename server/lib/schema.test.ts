@@ -72,3 +72,30 @@ describe('request fields checked by schema', () => {
     expect(await res.json()).toEqual({ code: '500', msg, data: null })
   })
 })
+
+describe('member-only calls', () => {
+  const NO_SESSION = { code: '6014', msg: '请先登录', data: null }
+  // Each call with fields that would fail its schema: missing, too long, not a single value.
+  it.each([
+    ['/user/usercollect/save', {}],
+    ['/user/usercollect/save', { collectType: 1, collectCode: 'C'.repeat(65) }],
+    ['/user/userfamily/update', { familyNo: ['a', 'b'], delFlag: 'Y' }],
+    ['/order/order/get', {}],
+    ['/user/invoice/record/get', {}],
+    ['/entrepreneurial/resumedelivery/save', {}],
+    ['/user/useritem/save', { itemNo: { a: 1 } }],
+    ['/user/userinfo/update/password', {}],
+  ])('%s %j without a session answers "please sign in" before any field check', async (path, body) => {
+    expect(await t.call(path, body, { as: 'json' })).toEqual(NO_SESSION)
+  })
+
+  it('answers the field check once the session is good, and a replaced session before it', async () => {
+    const first = await t.signInByCode('13711130001')
+    expect(await t.call('/order/order/get', {}, { token: first, as: 'json' })).toMatchObject({
+      code: '500',
+      msg: '缺少订单编号',
+    })
+    await t.signInByCode('13711130001')
+    expect(await t.call('/order/order/get', {}, { token: first, as: 'json' })).toMatchObject({ code: '6208' })
+  })
+})

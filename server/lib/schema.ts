@@ -10,7 +10,18 @@
  * handlers always answered: the field's own message when it is missing, "请求参数过长" when it is
  * too long, "请求参数格式不正确" when it is not a single value.
  */
-import type { FastifyError, FastifyRequest, RouteShorthandOptions } from 'fastify'
+import type {
+  FastifyError,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+  RouteShorthandOptions,
+} from 'fastify'
+import type { Auth } from './auth'
+import { ApiError } from './envelope'
+
+/** A request's fields by name, as the schema checked them. */
+export type Fields = Record<string, unknown>
 
 export const TOO_LONG = '请求参数过长'
 export const BAD_FORMAT = '请求参数格式不正确'
@@ -33,7 +44,18 @@ export interface Field {
  * must hold something besides spaces.
  */
 export function text(max = MAX_TEXT, missing?: string): Field {
-  return { schema: { type: 'string', maxLength: max, ...(missing ? { pattern: '\\S' } : {}) }, missing }
+  // A null optional field stays null, which reads as absent; a null required one is missing.
+  return missing
+    ? { schema: { type: 'string', maxLength: max, pattern: '\\S' }, missing }
+    : { schema: { type: ['string', 'null'], maxLength: max } }
+}
+
+/**
+ * A value kept exactly as sent, blanks included (passwords): present means at least one
+ * character.
+ */
+export function raw(max = MAX_TEXT, missing?: string): Field {
+  return { schema: { type: 'string', maxLength: max, ...(missing ? { minLength: 1 } : {}) }, missing }
 }
 
 /** A whole number given as number or text; anything else reads as absent (see `intOf`). */
@@ -81,6 +103,30 @@ export function fields(
     : { schema: { querystring: schema }, config: { missing } }
 }
 
+type Hook = (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void
+
+/**
+ * Route options of a member-only call: the session is checked before the fields, so a caller
+ * without one hears "6014"/"6208" whatever it sent. The handler's own `auth.member(req)` then
+ * reads the member this check found.
+ */
+export function memberOnly(auth: Auth, options: RouteShorthandOptions = {}): RouteShorthandOptions {
+  const own = options.preValidation as Hook | Hook[] | undefined
+  // The route's own hook (the query merge) runs inside this one: one hook call per request.
+  const then = typeof own === 'function' ? own : undefined
+  const check: Hook = (req, reply, done) => {
+    try {
+      auth.member(req)
+    } catch (err) {
+      done(err as Error)
+      return
+    }
+    if (then) then(req, reply, done)
+    else done()
+  }
+  return { ...options, preValidation: Array.isArray(own) ? [check, ...own] : check }
+}
+
 /** The envelope message of a failed check, or undefined when the error is not one. */
 export function validationMessage(err: FastifyError, req: FastifyRequest): string | undefined {
   const first = err.validation?.[0]
@@ -89,10 +135,20 @@ export function validationMessage(err: FastifyError, req: FastifyRequest): strin
     first.keyword === 'required'
       ? String((first.params as { missingProperty?: string }).missingProperty ?? '')
       : first.instancePath.replace(/^\//, '')
-  if (first.keyword === 'required' || first.keyword === 'pattern')
+  if (first.keyword === 'required' || first.keyword === 'pattern' || first.keyword === 'minLength')
     return req.routeOptions.config.missing?.[name] ?? BAD_FORMAT
   if (first.keyword === 'maxLength') return TOO_LONG
   return BAD_FORMAT
+}
+
+/**
+ * A field whose presence depends on other fields, so the schema cannot require it: its
+ * trimmed text, or the error `missing` when it holds nothing.
+ */
+export function present(value: unknown, missing: string): string {
+  const t = textOf(value)
+  if (!t) throw new ApiError(missing)
+  return t
 }
 
 /** A checked field as trimmed text; undefined when absent. */
@@ -102,6 +158,6 @@ export function textOf(value: unknown): string | undefined {
 
 /** A checked field as a whole number; undefined when absent or not one. */
 export function intOf(value: unknown): number | undefined {
-  const t = textOf(value)
+  const t = typeof value === 'number' ? String(value) : textOf(value)
   return t !== undefined && /^-?\d{1,15}$/.test(t) ? Number(t) : undefined
 }

@@ -1,38 +1,32 @@
 import { ApiError } from '../../lib/envelope'
-import { requiredText, type Fields } from '../../lib/fields'
 import { isPassword, isPhone, isSmsCode } from '../../lib/rules'
+import { raw, text, textOf, type Field } from '../../lib/schema'
 import type { CheckResult } from '../../lib/sms'
 
 export const PASSWORD_RULE = '请设置8-14位数字、字母组合的密码'
 
-export function mobileField(f: Fields, name: string, missing = '请填写手机号码'): string {
-  const mobile = requiredText(f, name, missing, 20)
+/** Field declarations of the account calls; the `…Of` readers below check their format. */
+export const mobile = (missing = '请填写手机号码'): Field => text(20, missing)
+export const smsCode = (): Field => text(20, '请填写验证码')
+/** Passwords keep their blanks: they count as characters of the password. */
+export const password = (missing: string): Field => raw(4000, missing)
+
+export function mobileOf(value: unknown): string {
+  const mobile = textOf(value) ?? ''
   if (!isPhone(mobile)) throw new ApiError('手机号格式不正确')
   return mobile
 }
 
-export function codeField(f: Fields, name: string): string {
-  const code = requiredText(f, name, '请填写验证码', 20)
+export function codeOf(value: unknown): string {
+  const code = textOf(value) ?? ''
   if (!isSmsCode(code)) throw new ApiError('验证码为6位纯数字')
   return code
 }
 
-function rawText(f: Fields, name: string): string {
-  const raw = f[name]
-  return typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : ''
-}
-
-/** A new password; kept untrimmed, because blanks count as characters of the password. */
-export function newPasswordField(f: Fields, name: string, missing: string): string {
-  const text = rawText(f, name)
-  if (text === '') throw new ApiError(missing)
+/** A new password, checked against the rule. */
+export function newPasswordOf(value: unknown): string {
+  const text = typeof value === 'string' ? value : ''
   if (!isPassword(text)) throw new ApiError(PASSWORD_RULE)
-  return text
-}
-
-export function passwordField(f: Fields, name: string, missing: string): string {
-  const text = rawText(f, name)
-  if (text === '') throw new ApiError(missing)
   return text
 }
 

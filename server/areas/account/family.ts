@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalInt, readFields, requiredText } from '../../lib/fields'
+import { fields, int, intOf, memberOnly, PAGE, text, textOf, type Fields } from '../../lib/schema'
 import { paged, readPage } from '../../lib/paging'
 import type { AreaContext } from '../types'
-import { codeField, expect, mobileField } from './checks'
+import { codeOf, expect, mobile, mobileOf, smsCode } from './checks'
 import type { AccountServices } from './services'
 
 export const RELATIONS: Record<number, string> = {
@@ -32,20 +32,21 @@ export function familyRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
   )
   const remove = db.prepare('DELETE FROM user_family WHERE family_no = ? AND user_no = ?')
 
-  api.post('/user/userfamily/list', async (req) => {
+  api.post('/user/userfamily/list', memberOnly(ctx.auth, fields(PAGE)), async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const p = readPage(readFields(req))
+    const p = readPage(req.body as Fields)
     const rows = page.all(userNo, p.limit, p.offset) as { relation: number }[]
     const list = rows.map((r) => ({ ...r, relation: RELATIONS[r.relation] ?? '其他关系' }))
     return ok(paged(p, count.get(userNo) as number, list))
   })
 
-  api.post('/user/userfamily/save', async (req) => {
+  const SAVE = memberOnly(ctx.auth, fields({ phone: mobile(), smsCode: smsCode(), relation: int() }))
+  api.post('/user/userfamily/save', SAVE, async (req) => {
     const user = s.current(req)
-    const f = readFields(req)
-    const phone = mobileField(f, 'phone')
-    const code = codeField(f, 'smsCode')
-    const relation = optionalInt(f, 'relation')
+    const f = req.body as Fields
+    const phone = mobileOf(f.phone)
+    const code = codeOf(f.smsCode)
+    const relation = intOf(f.relation)
     if (relation === undefined || !RELATIONS[relation]) throw new ApiError('请选择绑定关系')
     if (user.role_type !== 2) throw new ApiError('完成残疾人认证后才能绑定家庭账号')
     if (phone === user.user_name) throw new ApiError('不能绑定自己的账号')
@@ -60,11 +61,15 @@ export function familyRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
     return ok({ familyNo }, '绑定成功')
   })
 
-  api.post('/user/userfamily/update', async (req) => {
+  const UPDATE = memberOnly(
+    ctx.auth,
+    fields({ familyNo: text(64, '缺少家庭账号编号'), delFlag: text(2, '缺少操作类型') }),
+  )
+  api.post('/user/userfamily/update', UPDATE, async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const f = readFields(req)
-    const familyNo = requiredText(f, 'familyNo', '缺少家庭账号编号', 64)
-    if (requiredText(f, 'delFlag', '缺少操作类型', 2) !== 'Y') throw new ApiError('操作类型不正确')
+    const f = req.body as Fields
+    const familyNo = textOf(f.familyNo) as string
+    if (textOf(f.delFlag) !== 'Y') throw new ApiError('操作类型不正确')
     if (remove.run(familyNo, userNo).changes === 0) throw new ApiError('家庭账号不存在')
     return ok(null, '解绑成功')
   })

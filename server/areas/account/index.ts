@@ -5,7 +5,6 @@ import { listRoutes } from './lists'
 import { profileRoutes } from './profile'
 import { reviewRoutes } from './review'
 import { migrations } from './schema'
-import { personalRoutes } from './personal'
 import { securityRoutes } from './security'
 import { seedAccounts } from './seed'
 import { accountServices } from './services'
@@ -18,7 +17,6 @@ export const accountArea: Area = {
   seed: seedAccounts,
   routes(api, ctx) {
     const s = accountServices(ctx)
-    personalRoutes(api, ctx)
     signinRoutes(api, ctx, s)
     securityRoutes(api, ctx, s)
     profileRoutes(api, ctx, s)

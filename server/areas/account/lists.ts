@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalInt, readFields, requiredText } from '../../lib/fields'
+import { fields, int, intOf, memberOnly, PAGE, text, textOf, type Fields } from '../../lib/schema'
 import { paged, readPage } from '../../lib/paging'
 import type { AreaContext } from '../types'
 import type { AccountServices } from './services'
@@ -26,6 +26,7 @@ function parseItems(rows: ItemRow[]): unknown[] {
 
 export function listRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountServices): void {
   const { db } = ctx
+  const PAGED = memberOnly(ctx.auth, fields(PAGE))
 
   const messages = {
     count: db.prepare('SELECT COUNT(*) AS n FROM user_messages WHERE user_no = ?').pluck(),
@@ -34,9 +35,9 @@ export function listRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountSer
        FROM user_messages WHERE user_no = ? ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`,
     ),
   }
-  api.post('/user/usermsg/list', async (req) => {
+  api.post('/user/usermsg/list', PAGED, async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const page = readPage(readFields(req))
+    const page = readPage(req.body as Fields)
     const count = messages.count.get(userNo) as number
     return ok(paged(page, count, messages.page.all(userNo, page.limit, page.offset)))
   })
@@ -64,10 +65,10 @@ export function listRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountSer
     return value
   }
 
-  api.post('/user/usercollect/list', async (req) => {
+  api.post('/user/usercollect/list', memberOnly(ctx.auth, fields({ type: int(), ...PAGE })), async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const f = readFields(req)
-    const type = collectType(optionalInt(f, 'type'))
+    const f = req.body as Fields
+    const type = collectType(intOf(f.type))
     const page = readPage(f)
     const count = collects.count.get(userNo, type) as number
     return ok(
@@ -75,11 +76,12 @@ export function listRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountSer
     )
   })
 
-  api.post('/user/usercollect/save', async (req) => {
+  const COLLECT = memberOnly(ctx.auth, fields({ collectType: int(), collectCode: text(64, '缺少收藏内容') }))
+  api.post('/user/usercollect/save', COLLECT, async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const f = readFields(req)
-    const type = collectType(optionalInt(f, 'collectType'))
-    const code = requiredText(f, 'collectCode', '缺少收藏内容', 64)
+    const f = req.body as Fields
+    const type = collectType(intOf(f.collectType))
+    const code = textOf(f.collectCode) as string
     const existing = collects.find.get(userNo, type, code) as { id: number } | undefined
     if (existing) {
       collects.remove.run(existing.id)
@@ -109,10 +111,11 @@ export function listRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountSer
        ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`,
     ),
   }
-  api.post('/entrepreneurial/eventsignup/userSingupList', async (req) => {
+  const SIGNUPS = memberOnly(ctx.auth, fields({ type: int(), ...PAGE }))
+  api.post('/entrepreneurial/eventsignup/userSingupList', SIGNUPS, async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const f = readFields(req)
-    const type = optionalInt(f, 'type') ?? 0
+    const f = req.body as Fields
+    const type = intOf(f.type) ?? 0
     if (type !== 0 && type !== 1 && type !== 2) throw new ApiError('活动类型不正确')
     const page = readPage(f)
     // Type 1 lists what has not ended yet (status 1 not started, 2 in progress), type 2 what has (3).
@@ -139,9 +142,9 @@ export function listRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountSer
     const rows = db.prepare(
       `SELECT item FROM ${table} WHERE user_no = ? ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    api.post(path, async (req) => {
+    api.post(path, PAGED, async (req) => {
       const { userNo } = ctx.auth.member(req)
-      const page = readPage(readFields(req))
+      const page = readPage(req.body as Fields)
       const n = count.get(userNo) as number
       return ok(paged(page, n, parseItems(rows.all(userNo, page.limit, page.offset) as ItemRow[])))
     })

@@ -1,8 +1,5 @@
-import type { FastifyInstance } from 'fastify'
-import { ApiError } from '../../lib/envelope'
 import type { AreaContext } from '../types'
 
-export const CANCEL_PATH = '/authority/user/logout/account'
 export const UNPAID_ORDER = '您有未支付的订单，请先支付或取消订单后再注销账号'
 
 /**
@@ -17,13 +14,4 @@ export function hasUnpaidOrder(ctx: AreaContext, userNo: string): boolean {
     .pluck()
     .get(userNo) as number
   return count > 0
-}
-
-/** Checks that run before the account endpoints of the personal centre. */
-export function personalRoutes(api: FastifyInstance, ctx: AreaContext): void {
-  api.addHook('preHandler', async (req) => {
-    if (req.method !== 'POST' || !req.routeOptions.url?.endsWith(CANCEL_PATH)) return
-    const member = ctx.auth.find(req)
-    if (member && hasUnpaidOrder(ctx, member.userNo)) throw new ApiError(UNPAID_ORDER)
-  })
 }

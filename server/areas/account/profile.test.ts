@@ -15,13 +15,7 @@ const json = { as: 'json' } as const
 const PNG = readFileSync(join(import.meta.dirname, '../../assets/pictures/seed/avatar-2.png'))
 const validId = (first17: string) => first17 + idCheckChar(first17)
 
-async function uploaded(): Promise<string> {
-  const form = new FormData()
-  form.append('filecontent', new Blob([new Uint8Array(PNG)]), 'a.png')
-  form.append('dirName', 'image')
-  const res = await fetch(`${t.url}/api/upload/img`, { method: 'POST', body: form })
-  return ((await res.json()) as { data: string }).data
-}
+const uploaded = () => t.upload(PNG, 'image')
 
 type Detail = Record<string, unknown> & {
   imageList: { imgPath: string; imgType: number; imgSubType: number }[]

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
+import { fields, memberOnly, present, text, textOf, type Fields } from '../../lib/schema'
 import { idCheckChar, isDate, isIdCard, isPersonName } from '../../lib/rules'
 import { isStoredUpload } from '../upload'
 import { claimUpload } from '../../lib/uploads'
@@ -73,9 +73,10 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
        @images, @status, @createDate)`,
   )
 
-  api.post('/authority/user/getUserLoginInfo', async (req) => {
+  const LOGIN_INFO = memberOnly(ctx.auth, fields({ userNo: text(64, '缺少用户编号') }))
+  api.post('/authority/user/getUserLoginInfo', LOGIN_INFO, async (req) => {
     const user = s.current(req)
-    const userNo = requiredText(readFields(req), 'userNo', '缺少用户编号', 64)
+    const userNo = textOf((req.body as Fields).userNo)
     if (userNo !== user.user_no) throw new ApiError('无权查看该用户信息')
     return ok(userInfo(user))
   })
@@ -105,34 +106,45 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
     })
   })
 
-  api.post('/user/userinfo/edit/login', async (req) => {
+  const EDIT_PICTURE = memberOnly(ctx.auth, fields({ picture: text(200, '请上传头像') }))
+  api.post('/user/userinfo/edit/login', EDIT_PICTURE, async (req) => {
     const user = s.current(req)
-    const picture = requiredText(readFields(req), 'picture', '请上传头像', 200)
+    const picture = textOf((req.body as Fields).picture) as string
     // A picture belongs to the first account that uses it; no other account can take it over.
     if (!claimUpload(ctx, user.user_no, picture)) throw new ApiError('头像图片无效，请重新上传')
     users.update(user.user_no, { picture, local_img_flag: 'Y' })
     return ok(null, '修改成功')
   })
 
-  api.post('/user/userinfo/edit', async (req) => {
+  const EDIT = memberOnly(
+    ctx.auth,
+    fields({
+      sex: text(2),
+      birthday: text(10),
+      addressNo: text(100),
+      occupationCode: text(100),
+      voluntAuthServer: text(20),
+    }),
+  )
+  api.post('/user/userinfo/edit', EDIT, async (req) => {
     const user = s.current(req)
-    const f = readFields(req)
+    const f = req.body as Fields
     const patch: UserPatch = {}
-    const sex = optionalText(f, 'sex', 2)
+    const sex = textOf(f.sex)
     if (sex !== undefined) {
       if (sex !== '1' && sex !== '2') throw new ApiError('性别选择不正确')
       patch.sex = sex
     }
-    const birthday = optionalText(f, 'birthday', 10)
+    const birthday = textOf(f.birthday)
     if (birthday !== undefined) {
       if (birthday !== '' && !isDate(birthday)) throw new ApiError('出生日期格式不正确')
       patch.birthday = birthday
     }
-    const addressNo = optionalText(f, 'addressNo', 100)
+    const addressNo = textOf(f.addressNo)
     if (addressNo !== undefined) patch.address_no = addressNo
-    const occupationCode = optionalText(f, 'occupationCode', 100)
+    const occupationCode = textOf(f.occupationCode)
     if (occupationCode !== undefined) patch.occupation_code = occupationCode
-    const services = optionalText(f, 'voluntAuthServer', 20)
+    const services = textOf(f.voluntAuthServer)
     if (services !== undefined) {
       const codes = services === '' ? [] : services.split(',')
       if (codes.some((c) => !SERVICE_CODES.has(c)) || new Set(codes).size !== codes.length) {
@@ -147,16 +159,31 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
 
   api.post('/news/code/list/disab/tree', async () => ok(DISABILITY_TREE))
 
-  api.post('/user/userinfo/user/authentic', async (req) => {
+  const AUTHENTIC = memberOnly(
+    ctx.auth,
+    fields({
+      name: text(200, '请填写姓名'),
+      idNo: text(200),
+      disaAuthFlag: text(1),
+      voluntAuthFlag: text(1),
+      userImageJson: text(4000),
+      voluntAuthDesc: text(200),
+      disaAuthDesc: text(200),
+      disaType: text(4),
+      disaNo: text(200),
+      disaLevel: text(4),
+    }),
+  )
+  api.post('/user/userinfo/user/authentic', AUTHENTIC, async (req) => {
     const user = s.current(req)
-    const f = readFields(req)
-    const name = requiredText(f, 'name', '请填写姓名', 200)
+    const f = req.body as Fields
+    const name = textOf(f.name) as string
     if (!isPersonName(name)) throw new ApiError('姓名格式不正确')
-    const idNo = requiredText(f, 'idNo', '请填写身份证号', 200)
+    const idNo = present(f.idNo, '请填写身份证号')
     if (!/^(\d{15}|\d{17}[\dXx])$/.test(idNo)) throw new ApiError('身份证号格式不正确')
     if (!isIdCard(idNo)) throw new ApiError('身份证号码错误')
-    const disaFlag = optionalText(f, 'disaAuthFlag', 1)
-    const voluntFlag = optionalText(f, 'voluntAuthFlag', 1)
+    const disaFlag = textOf(f.disaAuthFlag)
+    const voluntFlag = textOf(f.voluntAuthFlag)
     const kind =
       disaFlag === 'Y' && voluntFlag === 'N'
         ? 'holder'
@@ -170,7 +197,7 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
     if (user.role_type === 2) throw new ApiError('您已完成残疾人认证')
     if (kind === 'volunteer' && user.role_type === 3) throw new ApiError('您已完成志愿者认证')
 
-    const pictures = parsePictures(ctx, requiredText(f, 'userImageJson', '请上传认证图片', 4000))
+    const pictures = parsePictures(ctx, present(f.userImageJson, '请上传认证图片'))
     const sent = new Set(pictures.map((p) => `${p.imgType}:${p.imgSubType}`))
     const onFile = new Set(
       (imagesOf.all(user.user_no) as PictureRecord[]).map(
@@ -200,18 +227,9 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
       })
     const approved = kind === 'volunteer' || certified
     const patch: UserPatch = { name, id_no: idNo }
-    if (kind === 'holder' && !certified) {
-      Object.assign(patch, {
-        audit_status: '1',
-        disa_no: request.disaNo,
-        disa_type: request.disaType,
-        disa_level: request.disaLevel,
-        disa_type_name: request.typeName,
-        disa_auth_desc: request.disaAuthDesc,
-      })
-    } else if (kind === 'holder') {
-      Object.assign(patch, {
-        role_type: 2,
+    if (kind === 'holder') {
+      // Certified at once, or waiting for the reviewer.
+      Object.assign(patch, certified ? { role_type: 2 } : { audit_status: '1' }, {
         disa_no: request.disaNo,
         disa_type: request.disaType,
         disa_level: request.disaLevel,
@@ -268,19 +286,17 @@ export function profileRoutes(api: FastifyInstance, ctx: AreaContext, s: Account
 function details(f: Fields, kind: 'holder' | 'volunteer' | 'review') {
   const out = { disaNo: '', disaType: '', disaLevel: '', typeName: '', disaAuthDesc: '', voluntAuthDesc: '' }
   if (kind === 'volunteer') {
-    out.voluntAuthDesc = optionalText(f, 'voluntAuthDesc', 200) ?? ''
+    out.voluntAuthDesc = textOf(f.voluntAuthDesc) ?? ''
     return out
   }
-  out.disaAuthDesc = optionalText(f, 'disaAuthDesc', 200) ?? ''
-  out.disaType = requiredText(f, 'disaType', kind === 'holder' ? '请选择残疾类别/等级' : '请选择残疾类别', 4)
+  out.disaAuthDesc = textOf(f.disaAuthDesc) ?? ''
+  out.disaType = present(f.disaType, kind === 'holder' ? '请选择残疾类别/等级' : '请选择残疾类别')
   if (kind === 'holder') {
-    out.disaNo = requiredText(f, 'disaNo', '请填写残疾人证号', 200)
+    out.disaNo = present(f.disaNo, '请填写残疾人证号')
     if (out.disaNo.length > 30) throw new ApiError('残疾人证号格式不正确')
     // A category without grades is chosen alone.
     const graded = (disabilityType(out.disaType)?.children.length ?? 1) > 0
-    out.disaLevel = graded
-      ? requiredText(f, 'disaLevel', '请选择残疾类别/等级', 4)
-      : (optionalText(f, 'disaLevel', 4) ?? '')
+    out.disaLevel = graded ? present(f.disaLevel, '请选择残疾类别/等级') : (textOf(f.disaLevel) ?? '')
   }
   const typeName = disabilityName(out.disaType, out.disaLevel)
   if (!typeName) throw new ApiError(kind === 'holder' ? '请选择残疾类别/等级' : '请选择残疾类别')

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { readFields } from '../../lib/fields'
 import { escapeHtml } from '../../lib/html'
 import { FailureThrottle } from '../../lib/limits'
 import type { AreaContext } from '../types'
@@ -97,7 +96,7 @@ button{min-width:6rem;min-height:2.75rem;font-size:1rem}dt{font-weight:bold}</st
     if (!sameOrigin(req)) return refuse(reply, 403, '请求来源不正确')
     const refusal = guesses.refusal(req.ip)
     if (refusal) return signInPage(reply, 429, '尝试次数过多，请稍后再试')
-    if (!reviewers.passwordMatches(String(readFields(req).password ?? ''))) {
+    if (!reviewers.passwordMatches(String(formOf(req).password ?? ''))) {
       guesses.fail(req.ip)
       return signInPage(reply, 401, '审核密码不正确')
     }
@@ -110,7 +109,7 @@ button{min-width:6rem;min-height:2.75rem;font-size:1rem}dt{font-weight:bold}</st
     if (!sameOrigin(req)) return refuse(reply, 403, '请求来源不正确')
     const reviewer = reviewers.of(req)
     if (!reviewer) return signInPage(reply, 401, '请先输入审核密码')
-    const f = readFields(req)
+    const f = formOf(req)
     if (!sameSecret(String(f.csrf ?? ''), reviewer.csrf))
       return refuse(reply, 403, '页面已过期，请刷新后重试')
     const request = byId.get(Number(f.id)) as { id: number; user_no: string; images: string } | undefined
@@ -161,6 +160,14 @@ function refuse(reply: FastifyReply, status: number, text: string) {
     .send(
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>认证审核</title></head><body><main><h1>认证审核</h1><p>${escapeHtml(text)}</p><p><a href="/api/dev/review">返回审核列表</a></p></main></body></html>`,
     )
+}
+
+/** The fields of a reviewer's form, kept exactly as typed. */
+function formOf(req: FastifyRequest): Record<string, unknown> {
+  const body = req.body
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {}
 }
 
 /** A browser names the page a form came from; a form from another site is refused. */

@@ -243,12 +243,7 @@ describe('changing the phone number', () => {
 
 describe('certification', () => {
   const PNG = readFileSync(join(import.meta.dirname, '../../assets/pictures/seed/idcard-front.png'))
-  async function uploaded(): Promise<string> {
-    const form = new FormData()
-    form.append('filecontent', new Blob([new Uint8Array(PNG)]), 'a.png')
-    const res = await fetch(`${t.url}/api/upload/img`, { method: 'POST', body: form })
-    return ((await res.json()) as { data: string }).data
-  }
+  const uploaded = () => t.upload(PNG)
   async function photos() {
     return JSON.stringify([
       { imgPath: await uploaded(), imgType: 1, imgSubType: 1 },

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { tokenOf } from '../../lib/auth'
 import { ApiError, ok, SESSION_MISSING } from '../../lib/envelope'
-import { optionalText, readFields } from '../../lib/fields'
+import { fields, memberOnly, text, textOf, type Fields } from '../../lib/schema'
 import { FailureThrottle, WindowCounter } from '../../lib/limits'
 import { hashPassword, verifyPassword } from '../../lib/password'
 import type { AreaContext } from '../types'
-import { codeField, expect, mobileField, newPasswordField, passwordField } from './checks'
+import { codeOf, expect, mobile, mobileOf, newPasswordOf, password, smsCode } from './checks'
 import type { AccountServices } from './services'
+import { hasUnpaidOrder, UNPAID_ORDER } from './personal'
 import type { UserRow } from './users'
 
 const NEEDS_CODE = '请先完成短信验证'
@@ -39,15 +40,16 @@ export function securityRoutes(api: FastifyInstance, ctx: AreaContext, s: Accoun
   })
   const oldPasswordMisses = new WindowCounter(ctx.clock, 15 * 60000)
 
-  api.post('/user/userinfo/forgot/password', async (req) => {
-    const f = readFields(req)
-    const mobile = mobileField(f, 'username')
+  const FORGOT = fields({ username: mobile(), password: password('请输入密码'), ticket: text(128) })
+  api.post('/user/userinfo/forgot/password', FORGOT, async (req) => {
+    const f = req.body as Fields
+    const mobile = mobileOf(f.username)
     const pair = `${mobile}|${req.ip}`
-    const password = newPasswordField(f, 'password', '请输入密码')
+    const password = newPasswordOf(f.password)
     const user = users.byMobile(mobile)
     // The reset carries the proof the code check handed to this client, for this number. The
     // pace applies to the rest only, so nobody sharing the owner's address can hold the owner up.
-    const ticket = optionalText(f, 'ticket', 128) ?? ''
+    const ticket = textOf(f.ticket) ?? ''
     if (!user || !ctx.sms.takeTicket(mobile, '2', ticket)) {
       const refusal = resetThrottle.address.refusal(req.ip) ?? resetThrottle.pair.refusal(pair)
       if (refusal) throw new ApiError('操作过于频繁，请稍后再试', LIMITED)
@@ -61,11 +63,12 @@ export function securityRoutes(api: FastifyInstance, ctx: AreaContext, s: Accoun
     return ok(null, '密码重置成功，请使用新密码登录')
   })
 
-  api.post('/user/userinfo/update/password', async (req) => {
+  const UPDATE_PASSWORD = fields({ oldPwd: password('请填写原密码'), newPwd: password('请填写新密码') })
+  api.post('/user/userinfo/update/password', memberOnly(ctx.auth, UPDATE_PASSWORD), async (req) => {
     const user = s.current(req)
-    const f = readFields(req)
-    const oldPwd = passwordField(f, 'oldPwd', '请填写原密码')
-    const newPwd = newPasswordField(f, 'newPwd', '请填写新密码')
+    const f = req.body as Fields
+    const oldPwd = f.oldPwd as string
+    const newPwd = newPasswordOf(f.newPwd)
     if (!user.password_hash) throw new ApiError('您还未设置密码，请先完善密码')
     const refusal = oldPasswordPace.refusal(user.user_no)
     if (refusal) throw new ApiError(refusal.msg, LIMITED)
@@ -86,9 +89,10 @@ export function securityRoutes(api: FastifyInstance, ctx: AreaContext, s: Accoun
     return ok(null, '修改成功')
   })
 
-  api.post('/user/userinfo/perfect/password', async (req) => {
+  const PERFECT_PASSWORD = fields({ pwd: password('请填写新密码') })
+  api.post('/user/userinfo/perfect/password', memberOnly(ctx.auth, PERFECT_PASSWORD), async (req) => {
     const user = s.current(req)
-    const pwd = newPasswordField(readFields(req), 'pwd', '请填写新密码')
+    const pwd = newPasswordOf((req.body as Fields).pwd)
     if (user.password_hash) throw new ApiError('您已设置过密码，请使用修改密码')
     users.update(user.user_no, { password_hash: await hashPassword(pwd) })
     return ok(null, '操作成功')
@@ -106,20 +110,25 @@ export function securityRoutes(api: FastifyInstance, ctx: AreaContext, s: Accoun
     if (users.byMobile(phone)) throw new ApiError('该手机号已被其他账号绑定')
   }
 
-  api.post('/user/userinfo/veri/username/bind', async (req) => {
-    const user = s.current(req)
-    // Said before the code is sent, so nobody types a code for nothing.
-    checkFresh(req)
-    checkNewPhone(user, mobileField(readFields(req), 'username'))
-    return ok(null, '该手机号可以绑定')
-  })
+  api.post(
+    '/user/userinfo/veri/username/bind',
+    memberOnly(ctx.auth, fields({ username: mobile() })),
+    async (req) => {
+      const user = s.current(req)
+      // Said before the code is sent, so nobody types a code for nothing.
+      checkFresh(req)
+      checkNewPhone(user, mobileOf((req.body as Fields).username))
+      return ok(null, '该手机号可以绑定')
+    },
+  )
 
-  api.post('/user/userinfo/update/phone', async (req) => {
+  const UPDATE_PHONE = fields({ phone: mobile(), smscode: smsCode() })
+  api.post('/user/userinfo/update/phone', memberOnly(ctx.auth, UPDATE_PHONE), async (req) => {
     const user = s.current(req)
     checkFresh(req)
-    const f = readFields(req)
-    const phone = mobileField(f, 'phone')
-    const code = codeField(f, 'smscode')
+    const f = req.body as Fields
+    const phone = mobileOf(f.phone)
+    const code = codeOf(f.smscode)
     checkNewPhone(user, phone)
     expect(ctx.sms.check(phone, '6', code))
     users.update(user.user_no, { user_name: phone })
@@ -133,6 +142,7 @@ export function securityRoutes(api: FastifyInstance, ctx: AreaContext, s: Accoun
 
   api.post('/authority/user/logout/account', async (req) => {
     const user = s.current(req)
+    if (hasUnpaidOrder(ctx, user.user_no)) throw new ApiError(UNPAID_ORDER)
     if (!ctx.sms.takeVerified(user.user_name, '9')) throw new ApiError(NEEDS_CODE)
     // Sessions, lists, pictures on file and family bindings go with the row (ON DELETE CASCADE).
     users.remove(user.user_no)

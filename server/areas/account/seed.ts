@@ -167,36 +167,27 @@ export async function seedAccounts(ctx: AreaContext): Promise<void> {
     noPassword: {},
   }
 
-  const insertMessage = db.prepare(
-    'INSERT INTO user_messages (user_no, title, content, create_date, app_path, trig_path) VALUES (?, ?, ?, ?, ?, ?)',
+  /** A prepared INSERT of a seeded table's columns (names from this file, never from outside). */
+  const insertInto = (table: string, columns: string) =>
+    db.prepare(
+      `INSERT INTO ${table} (${columns}) VALUES (${columns
+        .split(',')
+        .map(() => '?')
+        .join(', ')})`,
+    )
+  const insertMessage = insertInto(
+    'user_messages',
+    'user_no, title, content, create_date, app_path, trig_path',
   )
-  const insertCatalog = db.prepare(
-    'INSERT INTO collect_catalog (collect_type, collect_code, item) VALUES (?, ?, ?)',
-  )
-  const insertCollect = db.prepare(
-    'INSERT INTO user_collects (user_no, collect_type, collect_code, item, create_date) VALUES (?, ?, ?, ?, ?)',
-  )
-  const insertSignup = db.prepare(
-    'INSERT INTO user_signups (user_no, event_no, event_status, item, create_date) VALUES (?, ?, ?, ?, ?)',
-  )
-  const insertItem = db.prepare(
-    'INSERT INTO user_items (user_no, item_no, item, create_date) VALUES (?, ?, ?, ?)',
-  )
-  const insertCertificate = db.prepare(
-    'INSERT INTO user_certificates (user_no, name, certificate_img, gain_date) VALUES (?, ?, ?, ?)',
-  )
-  const insertCourse = db.prepare(
-    'INSERT INTO user_courses (user_no, course_no, item, create_date) VALUES (?, ?, ?, ?)',
-  )
-  const insertDelivery = db.prepare(
-    'INSERT INTO user_deliveries (user_no, job_code, item, create_date) VALUES (?, ?, ?, ?)',
-  )
-  const insertImage = db.prepare(
-    'INSERT INTO user_images (user_no, img_type, img_sub_type, img_path) VALUES (?, ?, ?, ?)',
-  )
-  const insertFamily = db.prepare(
-    'INSERT INTO user_family (family_no, user_no, member_user_no, relation, create_date) VALUES (?, ?, ?, ?, ?)',
-  )
+  const insertCatalog = insertInto('collect_catalog', 'collect_type, collect_code, item')
+  const insertCollect = insertInto('user_collects', 'user_no, collect_type, collect_code, item, create_date')
+  const insertSignup = insertInto('user_signups', 'user_no, event_no, event_status, item, create_date')
+  const insertItem = insertInto('user_items', 'user_no, item_no, item, create_date')
+  const insertCertificate = insertInto('user_certificates', 'user_no, name, certificate_img, gain_date')
+  const insertCourse = insertInto('user_courses', 'user_no, course_no, item, create_date')
+  const insertDelivery = insertInto('user_deliveries', 'user_no, job_code, item, create_date')
+  const insertImage = insertInto('user_images', 'user_no, img_type, img_sub_type, img_path')
+  const insertFamily = insertInto('user_family', 'family_no, user_no, member_user_no, relation, create_date')
 
   db.transaction(() => {
     for (const [type, code, item] of catalog()) insertCatalog.run(type, code, JSON.stringify(item))
@@ -218,34 +209,19 @@ export async function seedAccounts(ctx: AreaContext): Promise<void> {
       for (const m of seedMessages(sizes.messages))
         insertMessage.run(u, m.title, m.content, m.createDate, m.appPath, '')
 
-      const collect = (type: number, codes: string[]) =>
+      // Collections by kind, newest first.
+      const collected: [number, string[]][] = [
+        [1, COURSES.slice(0, sizes.courses).map((c) => c.courseNo)],
+        [2, TRAININGS.slice(0, sizes.trainings).map((t) => t.trainNo)],
+        [3, TRAININGS.slice(4, 4 + sizes.jobTrainings).map((t) => t.trainNo)],
+        [4, PROJECTS.slice(0, sizes.projects).map((p) => p.itemNo)],
+        [5, JOBS.slice(0, sizes.jobs).map((j) => j.jobCode)],
+        [6, ACTIVITIES.slice(0, sizes.activities).map((a) => a.eventNo)],
+      ]
+      for (const [type, codes] of collected)
         codes.forEach((code, i) =>
           insertCollect.run(u, type, code, JSON.stringify(items.get(`${type}:${code}`)), seedDateTime(i, 30)),
         )
-      collect(
-        1,
-        COURSES.slice(0, sizes.courses).map((c) => c.courseNo),
-      )
-      collect(
-        2,
-        TRAININGS.slice(0, sizes.trainings).map((t) => t.trainNo),
-      )
-      collect(
-        3,
-        TRAININGS.slice(4, 4 + sizes.jobTrainings).map((t) => t.trainNo),
-      )
-      collect(
-        4,
-        PROJECTS.slice(0, sizes.projects).map((p) => p.itemNo),
-      )
-      collect(
-        5,
-        JOBS.slice(0, sizes.jobs).map((j) => j.jobCode),
-      )
-      collect(
-        6,
-        ACTIVITIES.slice(0, sizes.activities).map((a) => a.eventNo),
-      )
 
       ACTIVITIES.slice(0, sizes.signups).forEach((a, i) => {
         const item = signedUpActivity(a)

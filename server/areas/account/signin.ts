@@ -2,10 +2,18 @@ import type { FastifyInstance } from 'fastify'
 import { tokenOf } from '../../lib/auth'
 import { FailureThrottle } from '../../lib/limits'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalText, readFields, requiredText } from '../../lib/fields'
+import { fields, text, textOf, type Fields } from '../../lib/schema'
 import { verifyPassword, hashPassword } from '../../lib/password'
 import type { AreaContext } from '../types'
-import { codeField, expect, mobileField, newPasswordField, passwordField } from './checks'
+import {
+  codeOf,
+  expect,
+  mobile as mobileField,
+  mobileOf,
+  newPasswordOf,
+  password as passwordField,
+  smsCode,
+} from './checks'
 import type { Provider } from './providers'
 import type { AccountServices } from './services'
 import type { UserRow } from './users'
@@ -54,10 +62,11 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
     return { user: users.create({ mobile, createDate: s.now() }), isNew: true }
   }
 
-  api.post('/authority/user/login', async (req) => {
-    const f = readFields(req)
-    const userName = requiredText(f, 'userName', '请输入登录账号', 64)
-    const password = passwordField(f, 'password', '请输入登录密码')
+  const LOGIN = fields({ userName: text(64, '请输入登录账号'), password: passwordField('请输入登录密码') })
+  api.post('/authority/user/login', LOGIN, async (req) => {
+    const f = req.body as Fields
+    const userName = textOf(f.userName) as string
+    const password = f.password as string
     const pair = `${userName}|${req.ip}`
     const refusal = throttle.account.refusal(pair) ?? throttle.address.refusal(req.ip)
     if (refusal) throw new ApiError(refusal.msg, LIMITED)
@@ -72,10 +81,11 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
     return ok(s.signIn(user, false), '登录成功')
   })
 
-  api.post('/authority/user/sms/login', async (req) => {
-    const f = readFields(req)
-    const mobile = mobileField(f, 'userName', '请输入手机号码')
-    const code = codeField(f, 'smsCode')
+  const SMS_LOGIN = fields({ userName: mobileField('请输入手机号码'), smsCode: smsCode() })
+  api.post('/authority/user/sms/login', SMS_LOGIN, async (req) => {
+    const f = req.body as Fields
+    const mobile = mobileOf(f.userName)
+    const code = codeOf(f.smsCode)
     expect(ctx.sms.check(mobile, '4', code))
     const { user, isNew } = userFor(mobile)
     return ok(s.signIn(user, isNew), '登录成功')
@@ -83,8 +93,8 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
 
   // The body is only the number. It is believed after the (simulated) carrier vouched for it,
   // or, for the launch restore, with the previous session token of that same user, which rotates.
-  api.post('/authority/user/app/oneclick/login', async (req) => {
-    const mobile = mobileField(readFields(req), 'userName')
+  api.post('/authority/user/app/oneclick/login', fields({ userName: mobileField() }), async (req) => {
+    const mobile = mobileOf((req.body as Fields).userName)
     if (ctx.demo && providers.takeCarrierNumber(mobile)) {
       const { user, isNew } = userFor(mobile)
       return ok(s.signIn(user, isNew), '登录成功')
@@ -102,16 +112,21 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
     return ok(provider === 'wechat' ? { openid: id } : { appid: id }, '请绑定手机号')
   }
 
-  api.post('/authority/user/app/wx/login/callback', async (req) => {
-    const f = readFields(req)
-    const accessToken = requiredText(f, 'access_token', '微信授权信息缺失', 200)
-    const openId = requiredText(f, 'openId', '微信授权信息缺失', 100)
+  const WX_CALLBACK = fields({
+    access_token: text(200, '微信授权信息缺失'),
+    openId: text(100, '微信授权信息缺失'),
+  })
+  api.post('/authority/user/app/wx/login/callback', WX_CALLBACK, async (req) => {
+    const f = req.body as Fields
+    const accessToken = textOf(f.access_token) as string
+    const openId = textOf(f.openId) as string
     if (!providers.takeWechat(accessToken, openId)) throw new ApiError('微信授权已失效，请重新授权')
     return thirdParty('wechat', openId)
   })
 
-  api.post('/authority/user/app/apple/login', async (req) => {
-    const content = requiredText(readFields(req), 'content', 'Apple授权信息缺失', 8000)
+  const APPLE_LOGIN = fields({ content: text(8000, 'Apple授权信息缺失') })
+  api.post('/authority/user/app/apple/login', APPLE_LOGIN, async (req) => {
+    const content = textOf((req.body as Fields).content) as string
     let info: unknown
     try {
       info = JSON.parse(content)
@@ -128,12 +143,13 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
 
   function bindRoute(path: string, provider: Provider, idField: 'openid' | 'appid') {
     const { smsType, column, label } = PROVIDERS[provider]
-    api.post(path, async (req) => {
-      const f = readFields(req)
-      const id = optionalText(f, idField, 100)
+    const BIND = fields({ [idField]: text(100), userName: mobileField(), smsCode: smsCode() })
+    api.post(path, BIND, async (req) => {
+      const f = req.body as Fields
+      const id = textOf(f[idField])
       if (!id || !providers.hasHandover(provider, id)) throw new ApiError(HANDOVER_GONE)
-      const mobile = mobileField(f, 'userName')
-      const code = codeField(f, 'smsCode')
+      const mobile = mobileOf(f.userName)
+      const code = codeOf(f.smsCode)
       const bound = provider === 'wechat' ? users.byWechat(id) : users.byApple(id)
       if (bound) throw new ApiError(`该${label}已绑定其他手机号`)
       const existing = users.byMobile(mobile)
@@ -155,11 +171,16 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
   bindRoute('/authority/user/wx/login/bind', 'wechat', 'openid')
   bindRoute('/authority/user/app/apple/bing', 'apple', 'appid')
 
-  api.post('/authority/user/register', async (req) => {
-    const f = readFields(req)
-    const mobile = mobileField(f, 'userName')
-    const code = codeField(f, 'smsCode')
-    const password = newPasswordField(f, 'password', '请填写账号密码')
+  const REGISTER = fields({
+    userName: mobileField(),
+    smsCode: smsCode(),
+    password: passwordField('请填写账号密码'),
+  })
+  api.post('/authority/user/register', REGISTER, async (req) => {
+    const f = req.body as Fields
+    const mobile = mobileOf(f.userName)
+    const code = codeOf(f.smsCode)
+    const password = newPasswordOf(f.password)
     if (users.byMobile(mobile)) throw new ApiError('该手机号已注册，请直接登录')
     expect(ctx.sms.check(mobile, '1', code))
     const passwordHash = await hashPassword(password)
@@ -172,10 +193,11 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
     return ok(null, '退出成功')
   })
 
-  api.post('/user/userinfo/sendsms', async (req) => {
-    const f = readFields(req)
-    const mobile = mobileField(f, 'mobile')
-    const type = optionalText(f, 'type', 4) ?? ''
+  const SEND_SMS = fields({ mobile: mobileField(), type: text(4), openId: text(100) })
+  api.post('/user/userinfo/sendsms', SEND_SMS, async (req) => {
+    const f = req.body as Fields
+    const mobile = mobileOf(f.mobile)
+    const type = textOf(f.type) ?? ''
     if (!SMS_TYPES.has(type)) throw new ApiError('验证码类型不正确')
     const registered = !!users.byMobile(mobile)
     let subject: string | undefined
@@ -183,7 +205,7 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
     if ((type === '2' || type === '5' || type === '9') && !registered) throw new ApiError('该手机号未注册')
     if (type === '6' && registered) throw new ApiError('该手机号已被其他账号绑定')
     if (type === '7' || type === '8') {
-      subject = optionalText(f, 'openId', 100)
+      subject = textOf(f.openId)
       if (!subject || !providers.hasHandover(type === '7' ? 'wechat' : 'apple', subject)) {
         throw new ApiError(HANDOVER_GONE)
       }
@@ -193,15 +215,16 @@ export function signinRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountS
     return ok(null, '验证码发送成功')
   })
 
-  api.post('/user/userinfo/verifi/smscode', async (req) => {
-    const f = readFields(req)
-    const mobile = mobileField(f, 'mobile')
-    const code = requiredText(f, 'vfcode', '请填写验证码', 20)
-    const type = optionalText(f, 'type', 4) ?? ''
+  const VERIFY_SMS = fields({ mobile: mobileField(), vfcode: smsCode(), type: text(4), openId: text(100) })
+  api.post('/user/userinfo/verifi/smscode', VERIFY_SMS, async (req) => {
+    const f = req.body as Fields
+    const mobile = mobileOf(f.mobile)
+    const code = textOf(f.vfcode) as string
+    const type = textOf(f.type) ?? ''
     if (!SMS_TYPES.has(type)) throw new ApiError('验证码类型不正确')
     // The cancellation screen asks for its code as type 9 but checks it as type 4.
     const candidates = type === '4' ? ['4', '9'] : [type]
-    const subject = type === '7' || type === '8' ? optionalText(f, 'openId', 100) : undefined
+    const subject = type === '7' || type === '8' ? textOf(f.openId) : undefined
     const live = candidates.filter((t) => ctx.sms.pending(mobile, t))
     let ticket = ''
     let result = ctx.sms.check(mobile, live[0] ?? type, code, subject)

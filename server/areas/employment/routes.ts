@@ -2,10 +2,9 @@ import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { collectFlagOf } from '../../lib/collectables'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
 import { formatDateTime } from '../../lib/clock'
 import { paged, readPage } from '../../lib/paging'
-import { fields, int, intOf, PAGE, text, textOf } from '../../lib/schema'
+import { fields, int, intOf, memberOnly, PAGE, text, textOf, type Fields } from '../../lib/schema'
 import type { AreaContext } from '../types'
 
 type Row = Record<string, unknown>
@@ -217,13 +216,14 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     return ok((resumes.get(userNo) as Row | undefined) ?? null)
   })
 
-  api.post('/entrepreneurial/resumedelivery/save', async (req) => {
+  const DELIVERY = memberOnly(ctx.auth, fields({ jobCode: text(40, 'jobCode不能为空'), resumeNo: text(40) }))
+  api.post('/entrepreneurial/resumedelivery/save', DELIVERY, async (req) => {
     const { userNo, roleType } = ctx.auth.member(req)
-    const fields = readFields(req)
-    const code = requiredText(fields, 'jobCode', 'jobCode不能为空', 40)
+    const f = req.body as Fields
+    const code = textOf(f.jobCode) as string
     if (roleType !== 2) throw new ApiError(MSG.notCertified)
     const resume = resumes.get(userNo) as { resumeNo: string } | undefined
-    const resumeNo = optionalText(fields, 'resumeNo', 40) ?? ''
+    const resumeNo = textOf(f.resumeNo) ?? ''
     if (!resume || resume.resumeNo !== resumeNo) throw new ApiError(MSG.noResume)
     const item = jobs.item.get(code) as Row | undefined
     if (!item) throw new ApiError(MSG.noJob)
@@ -294,9 +294,10 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     `INSERT INTO user_items (user_no, item_no, item, create_date) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_no, item_no) DO UPDATE SET item = excluded.item, create_date = excluded.create_date`,
   )
-  api.post('/user/useritem/save', async (req) => {
+  const CONSULT = memberOnly(ctx.auth, fields({ itemNo: text(40, 'itemNo不能为空') }))
+  api.post('/user/useritem/save', CONSULT, async (req) => {
     const { userNo, roleType } = ctx.auth.member(req)
-    const code = requiredText(readFields(req), 'itemNo', 'itemNo不能为空', 40)
+    const code = textOf((req.body as Fields).itemNo) as string
     if (roleType !== 2) throw new ApiError(MSG.consultOnly)
     const item = projects.item.get(code) as Row | undefined
     if (!item) throw new ApiError(MSG.noProject)

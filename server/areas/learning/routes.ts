@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { collectFlagOf } from '../../lib/collectables'
 import { ApiError, ok } from '../../lib/envelope'
-import type { Fields } from '../../lib/fields'
 import { paged, readPage } from '../../lib/paging'
-import { fields, int, intOf, PAGE, text, textOf } from '../../lib/schema'
+import { fields, int, intOf, PAGE, text, textOf, type Fields } from '../../lib/schema'
 import type { AreaContext } from '../types'
 import { TRAINING_STATUS_TEXT } from './seed-data'
 

@@ -3,7 +3,7 @@ import type { Clock } from '../../lib/clock'
 import { collectFlagOf } from '../../lib/collectables'
 import type { DB } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalInt, optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
+import { fields, int, intOf, memberOnly, PAGE, present, text, textOf, type Fields } from '../../lib/schema'
 import { paged, readPage } from '../../lib/paging'
 import type { AreaContext } from '../types'
 
@@ -133,15 +133,25 @@ const ID_NO = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/
 const EMAIL = /^\w[-\w.+]*@([A-Za-z0-9][-A-Za-z0-9]+\.)+[A-Za-z]{2,14}/
 const FORM_FIELDS = ['name', 'sex', 'birthday', 'mobile', 'idNo', 'email']
 
+/** The sign-up form; a withdrawal sends none of it, so the handler says which are needed. */
+const SIGNUP = {
+  eventNo: text(40, 'eventNo不能为空'),
+  name: text(50),
+  sex: int(),
+  birthday: text(20),
+  mobile: text(11),
+  idNo: text(18),
+  email: text(100),
+}
+
 function checkForm(f: Fields): void {
-  requiredText(f, 'name', '请输入姓名', 50)
-  const sex = optionalInt(f, 'sex')
+  present(f.name, '请输入姓名')
+  const sex = intOf(f.sex)
   if (sex !== 1 && sex !== 2) throw new ApiError('请选择性别')
-  requiredText(f, 'birthday', '请输入年龄', 20)
-  if (!MOBILE.test(requiredText(f, 'mobile', '请输入手机号', 11)))
-    throw new ApiError('请正确填写您的手机号码')
-  if (!ID_NO.test(requiredText(f, 'idNo', '请输入身份证号', 18))) throw new ApiError('请正确填写您的身份证号')
-  if (!EMAIL.test(requiredText(f, 'email', '请输入邮箱', 100))) throw new ApiError('请正确填写您的邮箱')
+  present(f.birthday, '请输入年龄')
+  if (!MOBILE.test(present(f.mobile, '请输入手机号'))) throw new ApiError('请正确填写您的手机号码')
+  if (!ID_NO.test(present(f.idNo, '请输入身份证号'))) throw new ApiError('请正确填写您的身份证号')
+  if (!EMAIL.test(present(f.email, '请输入邮箱'))) throw new ApiError('请正确填写您的邮箱')
 }
 
 export function activityRoutes(api: FastifyInstance, ctx: AreaContext): void {
@@ -170,10 +180,10 @@ export function activityRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const inStatus = (status: number | undefined) => (t: Timed) =>
     status === 2 ? t.eventStatus !== 5 : status === 3 ? t.eventStatus === 5 : true
 
-  api.post('/entrepreneurial/eventinfo/selLatestList', async (req) => {
-    const f = readFields(req)
+  api.post('/entrepreneurial/eventinfo/selLatestList', fields({ status: int(), ...PAGE }), async (req) => {
+    const f = req.body as Fields
     const page = readPage(f)
-    const rows = q.list().filter(inStatus(optionalInt(f, 'status')))
+    const rows = q.list().filter(inStatus(intOf(f.status)))
     return ok(paged(page, rows.length, rows.slice(page.offset, page.offset + page.limit).map(q.listItem)))
   })
 
@@ -202,8 +212,8 @@ export function activityRoutes(api: FastifyInstance, ctx: AreaContext): void {
   )
 
   // The forecast: what starts next among the activities not yet under way.
-  api.post('/entrepreneurial/eventinfo/app/about/list', async (req) => {
-    const page = readPage(readFields(req), 1)
+  api.post('/entrepreneurial/eventinfo/app/about/list', fields(PAGE), async (req) => {
+    const page = readPage(req.body as Fields, 1)
     const next = q
       .list()
       .filter((t) => t.eventStatus === 1 || t.eventStatus === 2)
@@ -212,10 +222,11 @@ export function activityRoutes(api: FastifyInstance, ctx: AreaContext): void {
     return ok(next.map((t) => ({ id: t.row.event_no, title: t.row.title })))
   })
 
-  api.post('/entrepreneurial/eventinfo/detail', async (req) => {
-    const f = readFields(req)
-    const eventNo = requiredText(f, 'eventNo', 'eventNo不能为空', 40)
-    const status = optionalInt(f, 'status')
+  const DETAIL = fields({ eventNo: text(40, 'eventNo不能为空'), status: int() })
+  api.post('/entrepreneurial/eventinfo/detail', DETAIL, async (req) => {
+    const f = req.body as Fields
+    const eventNo = textOf(f.eventNo) as string
+    const status = intOf(f.status)
     const member = ctx.auth.find(req)
     const t = q.find(eventNo)
     if (!t) throw new ApiError('活动不存在或已下架')
@@ -250,13 +261,13 @@ export function activityRoutes(api: FastifyInstance, ctx: AreaContext): void {
   })
 
   // A record with only eventNo withdraws the member's sign-up; the full form signs up.
-  api.post('/entrepreneurial/eventsignup/save', async (req) => {
+  api.post('/entrepreneurial/eventsignup/save', memberOnly(ctx.auth, fields(SIGNUP)), async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const f = readFields(req)
-    const eventNo = requiredText(f, 'eventNo', 'eventNo不能为空', 40)
+    const f = req.body as Fields
+    const eventNo = textOf(f.eventNo) as string
     const t = q.find(eventNo)
     if (!t) throw new ApiError('活动不存在或已下架')
-    const cancelling = FORM_FIELDS.every((k) => optionalText(f, k, 4000) === undefined)
+    const cancelling = FORM_FIELDS.every((k) => textOf(f[k]) === undefined)
     if (t.row.event_type !== 2) throw new ApiError('该活动无需在线报名')
     return db.transaction(() => {
       const signed = Boolean(mine.get(userNo, eventNo))

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalText, readFields } from '../../lib/fields'
+import { fields, PAGE, text, textOf, type Fields } from '../../lib/schema'
 import { paged, readPage } from '../../lib/paging'
 import type { AreaContext } from '../types'
 
@@ -38,13 +38,14 @@ export function placeRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const page = db.prepare(
     `SELECT name, address, type, phone ${FILTER} ORDER BY seq LIMIT @limit OFFSET @offset`,
   )
-  api.post('/entrepreneurial/cominfo/institution/list', async (req) => {
-    const f = readFields(req)
+  const INSTITUTIONS = fields({ keyword: text(50), city: text(30), type: text(30), ...PAGE })
+  api.post('/entrepreneurial/cominfo/institution/list', INSTITUTIONS, async (req) => {
+    const f = req.body as Fields
     const p = readPage(f, 20)
-    const keyword = optionalText(f, 'keyword', 50) ?? ''
+    const keyword = textOf(f.keyword) ?? ''
     // Cities come as "杭州" or "杭州市".
-    const city = (optionalText(f, 'city', 30) ?? '').replace(/市$/, '')
-    const type = optionalText(f, 'type', 30) ?? ''
+    const city = (textOf(f.city) ?? '').replace(/市$/, '')
+    const type = textOf(f.type) ?? ''
     const filter = { keyword, like: containing(keyword), city, type, part: containing(`/${type}/`) }
     const total = count.get(filter) as number
     return ok(paged(p, total, page.all({ ...filter, limit: p.limit, offset: p.offset })))
@@ -64,10 +65,11 @@ export function placeRoutes(api: FastifyInstance, ctx: AreaContext): void {
   })
 
   // Reverse look-up for the app's location adapter: the nearest seeded city centre.
-  api.get('/geo/city/reverse', async (req) => {
-    const f = readFields(req)
-    const lat = Number(optionalText(f, 'latitude', 30))
-    const lng = Number(optionalText(f, 'longitude', 30))
+  const POINT = fields({ latitude: text(30), longitude: text(30) }, 'querystring')
+  api.get('/geo/city/reverse', POINT, async (req) => {
+    const f = req.query as Fields
+    const lat = Number(textOf(f.latitude))
+    const lng = Number(textOf(f.longitude))
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       throw new ApiError('坐标不正确')
     }

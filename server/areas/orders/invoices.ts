@@ -3,11 +3,11 @@ import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../../lib/envelope'
 import { serialNumber } from '../../lib/numbers'
-import { optionalText, readFields, requiredText, type Fields } from '../../lib/fields'
+import { fields, memberOnly, PAGE, present, text, textOf, type Fields } from '../../lib/schema'
 import { paged, readPage } from '../../lib/paging'
 import { formatDateTime } from '../../lib/clock'
 import type { AreaContext } from '../types'
-import { ownOrder, yuan } from './services'
+import { ORDER_NO, ownOrder, yuan } from './services'
 
 export const MAX_INVOICE_TITLES = 5
 
@@ -52,15 +52,15 @@ function ownRecords<R>(
   item: (row: R) => unknown,
   at: { list: string; get: string; missing: string; notFound: string },
 ): void {
-  api.post(at.list, async (req) => {
+  api.post(at.list, memberOnly(ctx.auth, fields(PAGE)), async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const page = readPage(readFields(req), 5)
+    const page = readPage(req.body as Fields, 5)
     const count = q.count.get(userNo) as number
     return ok(paged(page, count, (q.list.all(userNo, page.limit, page.offset) as R[]).map(item)))
   })
-  api.post(at.get, async (req) => {
+  api.post(at.get, memberOnly(ctx.auth, fields({ invoiceNo: text(64, at.missing) })), async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const no = requiredText(readFields(req), 'invoiceNo', at.missing, 64)
+    const no = textOf((req.body as Fields).invoiceNo) as string
     const row = q.get.get(no, userNo) as R | undefined
     if (!row) throw new ApiError(at.notFound)
     return ok(item(row))
@@ -93,19 +93,30 @@ export function invoiceRoutes(api: FastifyInstance, ctx: AreaContext): void {
     remove: db.prepare('DELETE FROM invoice_titles WHERE invoice_no = ? AND user_no = ?'),
   }
 
+  // A title's fields; which are needed depends on the call (a default-only update needs none).
+  const TITLE = {
+    invoiceType: text(4),
+    invoiceHead: text(100),
+    identificNumber: text(40),
+    drawerEmail: text(100),
+    openBanck: text(100),
+    bankAccount: text(40),
+    defaultFlag: text(2),
+  }
+
   function readTitle(f: Fields) {
-    const invoiceType = optionalText(f, 'invoiceType', 4) ?? '01'
+    const invoiceType = textOf(f.invoiceType) ?? '01'
     if (invoiceType !== '01' && invoiceType !== '02') throw new ApiError('发票类型不正确')
-    const head = requiredText(f, 'invoiceHead', '请填写发票抬头', 100)
-    const tax = optionalText(f, 'identificNumber', 40) ?? ''
-    const email = requiredText(f, 'drawerEmail', '请填写电子邮箱', 100)
-    const bank = optionalText(f, 'openBanck', 100) ?? ''
-    const account = optionalText(f, 'bankAccount', 40) ?? ''
+    const head = present(f.invoiceHead, '请填写发票抬头')
+    const tax = textOf(f.identificNumber) ?? ''
+    const email = present(f.drawerEmail, '请填写电子邮箱')
+    const bank = textOf(f.openBanck) ?? ''
+    const account = textOf(f.bankAccount) ?? ''
     if (invoiceType === '02' && !tax) throw new ApiError('请填写税号')
     if (!EMAIL.test(email)) throw new ApiError('请检查邮箱格式是否有误')
     if (account && !bank) throw new ApiError('请填写开户银行')
     if (bank && !account) throw new ApiError('请填写银行账户')
-    const defaultFlag = optionalText(f, 'defaultFlag', 2) === 'Y' ? 'Y' : 'N'
+    const defaultFlag = textOf(f.defaultFlag) === 'Y' ? 'Y' : 'N'
     // A personal title carries no tax or bank data.
     return invoiceType === '02'
       ? { invoiceType, head, tax, email, bank, account, defaultFlag }
@@ -119,9 +130,9 @@ export function invoiceRoutes(api: FastifyInstance, ctx: AreaContext): void {
     notFound: '发票抬头不存在',
   })
 
-  api.post('/user/user/invoice/save', async (req) => {
+  api.post('/user/user/invoice/save', memberOnly(ctx.auth, fields(TITLE)), async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const v = readTitle(readFields(req))
+    const v = readTitle(req.body as Fields)
     db.transaction(() => {
       if ((t.count.get(userNo) as number) >= MAX_INVOICE_TITLES) throw new ApiError('您最多可添加五条')
       if (v.defaultFlag === 'Y') t.clearDefault.run(userNo)
@@ -131,16 +142,20 @@ export function invoiceRoutes(api: FastifyInstance, ctx: AreaContext): void {
     return ok(null, '保存成功')
   })
 
-  api.post('/user/user/invoice/update', async (req) => {
+  const TITLE_UPDATE = memberOnly(
+    ctx.auth,
+    fields({ invoiceNo: text(64, '缺少发票抬头编号'), delFlag: text(2), ...TITLE }),
+  )
+  api.post('/user/user/invoice/update', TITLE_UPDATE, async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const f = readFields(req)
-    const no = requiredText(f, 'invoiceNo', '缺少发票抬头编号', 64)
+    const f = req.body as Fields
+    const no = textOf(f.invoiceNo) as string
     if (!t.get.get(no, userNo)) throw new ApiError('发票抬头不存在')
-    if (optionalText(f, 'delFlag', 2) === 'Y') {
+    if (textOf(f.delFlag) === 'Y') {
       t.remove.run(no, userNo)
       return ok(null, '删除成功')
     }
-    if (f.invoiceHead === undefined && optionalText(f, 'defaultFlag', 2) === 'Y') {
+    if (f.invoiceHead === undefined && textOf(f.defaultFlag) === 'Y') {
       db.transaction(() => {
         t.clearDefault.run(userNo)
         t.setDefault.run(no, userNo)
@@ -206,13 +221,14 @@ export function invoiceRoutes(api: FastifyInstance, ctx: AreaContext): void {
     totalPrice: yuan(x.total_cents),
   })
 
-  api.post('/user/invoice/record/save', async (req) => {
+  const RECORD = memberOnly(ctx.auth, fields({ ...ORDER_NO, invoiceNo: text(64) }))
+  api.post('/user/invoice/record/save', RECORD, async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const f = readFields(req)
+    const f = req.body as Fields
     const order = ownOrder(ctx, userNo, f)
     if (order.pay_status !== '04') throw new ApiError('订单完成后才能申请开票')
     if (order.invoicing_status === 2 || order.invoicing_status === 3) throw new ApiError('该订单已申请过发票')
-    const titleNo = requiredText(f, 'invoiceNo', '请选择发票抬头', 64)
+    const titleNo = present(f.invoiceNo, '请选择发票抬头')
     const title = t.get.get(titleNo, userNo) as TitleRow | undefined
     if (!title) throw new ApiError('发票抬头不存在')
     const now = clock.now()

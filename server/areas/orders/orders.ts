@@ -5,22 +5,30 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../../lib/envelope'
 import { serialNumber } from '../../lib/numbers'
-import { optionalText, readFields, requiredText } from '../../lib/fields'
+import { fields, memberOnly, PAGE, text, textOf, type Fields } from '../../lib/schema'
 import { paged, readPage } from '../../lib/paging'
 import type { AreaContext } from '../types'
-import { closeSeconds, orderRecord, ordersServices, ownOrder, yuan, type OrderRow } from './services'
+import {
+  closeSeconds,
+  ORDER_NO,
+  orderRecord,
+  ordersServices,
+  ownOrder,
+  yuan,
+  type OrderRow,
+} from './services'
 
 export function orderRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const { clock } = ctx
   const s = ordersServices(ctx)
   const { q } = s
 
-  api.post('/order/order/save', async (req) => {
+  const SAVE = memberOnly(ctx.auth, fields({ orderCommodJson: text(4000, '缺少订单商品') }))
+  api.post('/order/order/save', SAVE, async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const f = readFields(req)
     let lines: unknown
     try {
-      lines = JSON.parse(requiredText(f, 'orderCommodJson', '缺少订单商品', 4000))
+      lines = JSON.parse(textOf((req.body as Fields).orderCommodJson) as string)
     } catch {
       throw new ApiError('订单商品格式不正确')
     }
@@ -53,11 +61,12 @@ export function orderRoutes(api: FastifyInstance, ctx: AreaContext): void {
     return ok(orderNo, '订单已生成')
   })
 
-  api.post('/order/order/list', async (req) => {
+  const LIST = memberOnly(ctx.auth, fields({ payStatus: text(8), ...PAGE }))
+  api.post('/order/order/list', LIST, async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const f = readFields(req)
+    const f = req.body as Fields
     const page = readPage(f, 5)
-    const status = optionalText(f, 'payStatus', 8)
+    const status = textOf(f.payStatus)
     s.closeDue()
     const count = (status ? q.countBy.get(userNo, status) : q.countAll.get(userNo)) as number
     const rows = (
@@ -68,16 +77,17 @@ export function orderRoutes(api: FastifyInstance, ctx: AreaContext): void {
     return ok(paged(page, count, rows.map(orderRecord)))
   })
 
-  api.post('/order/order/get', async (req) => {
+  api.post('/order/order/get', memberOnly(ctx.auth, fields(ORDER_NO)), async (req) => {
     const { userNo } = ctx.auth.member(req)
-    return ok(orderRecord(ownOrder(ctx, userNo, readFields(req))))
+    return ok(orderRecord(ownOrder(ctx, userNo, req.body as Fields)))
   })
 
-  api.post('/order/order/update', async (req) => {
+  const UPDATE = memberOnly(ctx.auth, fields({ ...ORDER_NO, payStatus: text(8) }))
+  api.post('/order/order/update', UPDATE, async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const f = readFields(req)
+    const f = req.body as Fields
     const order = ownOrder(ctx, userNo, f)
-    if (optionalText(f, 'payStatus', 8) !== '05') throw new ApiError('只能取消订单')
+    if (textOf(f.payStatus) !== '05') throw new ApiError('只能取消订单')
     if (q.setStatus.run('05', order.order_no, '01').changes !== 1)
       throw new ApiError('只有未支付的订单可以取消')
     return ok(null, '订单已取消')

@@ -2,13 +2,14 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../../lib/envelope'
-import { optionalText, readFields, type Fields } from '../../lib/fields'
+import { fields, memberOnly, text, textOf, type Fields } from '../../lib/schema'
 import type { AreaContext } from '../types'
-import { ordersServices, ownOrder, yuan, type OrderRow } from './services'
+import { ORDER_NO, ordersServices, ownOrder, yuan, type OrderRow } from './services'
 
 export function paymentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const { clock } = ctx
   const s = ordersServices(ctx)
+  const PAY = memberOnly(ctx.auth, fields(ORDER_NO))
 
   function payable(userNo: string, f: Fields): OrderRow {
     const order = ownOrder(ctx, userNo, f)
@@ -16,9 +17,9 @@ export function paymentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     return order
   }
 
-  api.post('/order/alipay/app/alipay/data', async (req) => {
+  api.post('/order/alipay/app/alipay/data', PAY, async (req) => {
     const { userNo } = ctx.auth.member(req)
-    const order = payable(userNo, readFields(req))
+    const order = payable(userNo, req.body as Fields)
     const tradeNo = s.startTrade(order, 'alipay')
     const lines = JSON.parse(order.lines) as { name?: string }[]
     const biz = {
@@ -35,10 +36,10 @@ export function paymentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     return ok(text)
   })
 
-  api.post('/order/wxpay/app/payment/data', async (req) => {
+  api.post('/order/wxpay/app/payment/data', PAY, async (req) => {
     const { userNo } = ctx.auth.member(req)
     // The price the app sends is ignored: the amount is the order's.
-    const order = payable(userNo, readFields(req))
+    const order = payable(userNo, req.body as Fields)
     const tradeNo = s.startTrade(order, 'wxpay')
     return ok({
       appid: 'demo',
@@ -53,11 +54,13 @@ export function paymentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   })
 
   // The provider's server-to-server notification.
-  api.post('/order/pay/notify', async (req) => {
-    const f = readFields(req)
-    const fields: Record<string, string> = {}
-    for (const k of ['tradeNo', 'orderNo', 'amountCents', 'sign']) fields[k] = optionalText(f, k, 128) ?? ''
-    s.settle(fields)
+  const NOTIFIED = ['tradeNo', 'orderNo', 'amountCents', 'sign']
+  const NOTIFY = fields(Object.fromEntries(NOTIFIED.map((k) => [k, text(128)])))
+  api.post('/order/pay/notify', NOTIFY, async (req) => {
+    const f = req.body as Fields
+    const notified: Record<string, string> = {}
+    for (const k of NOTIFIED) notified[k] = textOf(f[k]) ?? ''
+    s.settle(notified)
     return ok(null, 'success')
   })
 }

@@ -6,7 +6,7 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ApiError } from '../../lib/envelope'
-import { requiredText, type Fields } from '../../lib/fields'
+import { text, textOf, type Field } from '../../lib/schema'
 import { formatDateTime } from '../../lib/clock'
 import type { AreaContext } from '../types'
 
@@ -132,10 +132,13 @@ export function orderRecord(r: OrderRow) {
   }
 }
 
+/** The field naming an order, read by `ownOrder`. */
+export const ORDER_NO: Record<string, Field> = { orderNo: text(64, '缺少订单编号') }
+
 /** The member's own order, after closing those due; refused when it is not theirs. */
-export function ownOrder(ctx: AreaContext, userNo: string, f: Fields): OrderRow {
+export function ownOrder(ctx: AreaContext, userNo: string, f: Record<string, unknown>): OrderRow {
   const s = ordersServices(ctx)
-  const orderNo = requiredText(f, 'orderNo', '缺少订单编号', 64)
+  const orderNo = textOf(f.orderNo) as string
   s.closeDue()
   const order = s.q.get.get(orderNo, userNo) as OrderRow | undefined
   if (!order) throw new ApiError('订单不存在')

@@ -3,7 +3,7 @@
 // and gives the focus back when it closes. One watcher serves every screen, so a screen that
 // opens a Vant popup gets this without code of its own.
 
-const LAYER = '.van-popup:not(.van-toast), [aria-modal="true"]'
+import { LAYER } from './layerTiming'
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'

@@ -203,9 +203,12 @@ describe('the upgrade popup on the release build', () => {
     expect((await popup.locator('#upgrade-notes').textContent())!.trim()).toBe(
       '1. 首页加载更快\n2. 修复已知问题',
     )
-    expect(
-      await popup.getByRole('button', { name: '立即更新' }).evaluate((b) => b === document.activeElement),
-    ).toBe(true)
+    // The focus moves into the popup as it opens (the layer watcher may arrive a moment after it).
+    await expect
+      .poll(() =>
+        popup.getByRole('button', { name: '立即更新' }).evaluate((b) => b === document.activeElement),
+      )
+      .toBe(true)
     expect(await scan(page, 'upgrade popup', { include: ['.upgrade'] })).toEqual([])
     await page
       .screenshot({ path: join(DIST, '..', 'test-results', 'upgrade-popup.png') })

@@ -84,13 +84,13 @@ function mergeQuery(req: FastifyRequest, _reply: unknown, done: () => void): voi
 
 /** Route options declaring the fields a route reads: the body of a POST, the query of a GET. */
 export function fields(
-  spec: Record<string, Field>,
+  shape: Record<string, Field>,
   where: 'body' | 'querystring' = 'body',
 ): RouteShorthandOptions {
   const properties: Record<string, unknown> = {}
   const required: string[] = []
   const missing: Record<string, string> = {}
-  for (const [name, field] of Object.entries(spec)) {
+  for (const [name, field] of Object.entries(shape)) {
     properties[name] = field.schema
     if (field.missing) {
       required.push(name)

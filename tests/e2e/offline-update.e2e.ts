@@ -77,15 +77,16 @@ it('a new build is what the next reload runs, online and then offline', async ()
     await page.locator('section.page[data-route="pages/HomePage/index"]').waitFor()
     expect(await entriesRun(page)).toEqual([`/assets/${next}`])
 
-    // The new worker takes over once installed; offline, the page it keeps is the new one.
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      await registration?.update()
-    })
+    // The next start of the app (its old page closed) runs under the new worker, which then
+    // holds the new files; offline, the page it keeps is the new one.
+    const later = await context.newPage()
+    await page.close()
+    await later.goto(app.url)
+    await later.locator('section.page[data-route="pages/HomePage/index"]').waitFor()
     await expect
       .poll(
         () =>
-          page.evaluate(async (entry) => {
+          later.evaluate(async (entry) => {
             // Installed and active: its precache holds the new files, and it answers the page.
             const registration = await navigator.serviceWorker.getRegistration()
             if (!registration?.active || registration.installing || registration.waiting) return false
@@ -99,9 +100,9 @@ it('a new build is what the next reload runs, online and then offline', async ()
       )
       .toBe(true)
     await context.setOffline(true)
-    await page.reload()
-    await page.locator('section.page[data-route="pages/HomePage/index"]').waitFor()
-    expect(await entriesRun(page)).toEqual([`/assets/${next}`])
+    await later.reload()
+    await later.locator('section.page[data-route="pages/HomePage/index"]').waitFor()
+    expect(await entriesRun(later)).toEqual([`/assets/${next}`])
   } finally {
     await app.close()
   }

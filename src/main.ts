@@ -24,7 +24,7 @@ import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
 import { wireBackButton } from './app/shell/nativeShell'
 import { BEFORE_FIRST_SCREEN, keepRepliesAfter, setNoticeContext } from './service/offline'
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './platform/live/shellPlatform'
 import { applyStoredMode } from './app/displayMode'
 import { holdCarouselsUntil } from './components/carousel'
 import { startsAtHome } from './pages/Guide/index/logic'
@@ -39,6 +39,11 @@ const SIMULATED: Simulated[] = ['signIn', 'payment', 'speech', 'voice', 'reminde
  * is there before most users reach for it.
  */
 const WARM_DELAY = 2000
+
+/** At the latest this long after the page's load, carousels may turn even if fetching goes on. */
+const SETTLE_LIMIT = 20000
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The next moment the main thread is idle (at the latest a second from now). */
 const idleSlot = (): Promise<void> =>
@@ -143,8 +148,19 @@ async function boot() {
   startLayersAfter(pastGuideAndConsent() ? firstScreen : Promise.resolve())
   linkSession()
   linkKept()
-  // The start's frames settle before any carousel turns.
-  holdCarouselsUntil(loaded().then(idleSlot))
+  // Then, one idle moment each, the code the user is likely to need next: tabs, then screens.
+  const prefetched = firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
+  // The web build's offline copy is set up once the first screen is there.
+  const offlineCopy = firstScreen
+    .then(() => import('./platform/live/serviceWorker'))
+    .then((m) => m.registerServiceWorker())
+  // No carousel turns while the start still draws or fetches: not before the page has loaded, the
+  // code fetched after it and the offline copy are in (or a while has passed), and it is idle.
+  holdCarouselsUntil(
+    loaded()
+      .then(() => Promise.race([Promise.all([prefetched, offlineCopy]), pause(SETTLE_LIMIT)]))
+      .then(idleSlot),
+  )
   // Home's replies are on their way while the shell and the screen are drawn.
   if (startsAtHome()) startHomeCalls()
   applyStoredMode()
@@ -162,15 +178,11 @@ async function boot() {
       if (nav.top) nav.top.ui.refreshing = false
     },
   })
-  // Then, one idle moment each, the code the user is likely to need next: tabs, then screens.
-  void firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
-  // The web build's offline copy is set up once the first screen is there.
-  void firstScreen.then(() => import('./platform/live/serviceWorker')).then((m) => m.registerServiceWorker())
   // A reload reopens what was open; otherwise the place is only written, once the first screen is up.
   const navigation = performance.getEntriesByType?.('navigation')[0] as
     PerformanceNavigationTiming | undefined
   const reloaded = navigation?.type === 'reload'
-  const place = Capacitor.isNativePlatform()
+  const place = isNativeShell()
     ? null
     : (reloaded ? Promise.resolve() : firstScreen).then(() => import('./app/shell/place'))
   // A link back (a calendar entry) opens its screen over Home, once the entry has gone there.
@@ -186,10 +198,9 @@ async function boot() {
     if (storage) keepPlace(nav, storage)
   }
   // This bundle has started: a live update that never gets here is rolled back at the next start.
-  if (Capacitor.isNativePlatform()) void updater.confirmStarted().catch(() => undefined)
+  if (isNativeShell()) void updater.confirmStarted().catch(() => undefined)
   // The splash stays up until the first screen is there (the shell does not hide it by itself).
-  if (Capacitor.isNativePlatform())
-    void import('./platform/live/nativeShell').then((m) => m.showFirstScreen())
+  if (isNativeShell()) void import('./platform/live/nativeShell').then((m) => m.showFirstScreen())
 }
 
 void boot()

@@ -1,7 +1,8 @@
 import type { Location, Media, Payment, Platform, Reminders, Router, Speech, Upgrade, Voice } from '../types'
 import type { Geocoder, SystemSettings, Updater } from '../system'
 import type { SignInProviders } from '../signin'
-import { createLiveFeedback } from './feedback'
+import { createLiveFeedback, warmFeedback } from './feedback'
+import { loadModalView } from './overlayViews'
 import { hydrateStore } from './store'
 import { createLiveDevice, readSystemInfo, warmNetwork } from './device'
 import { createLiveAppEvents } from './appEvents'
@@ -9,7 +10,7 @@ import { deferredVideo } from './deferredVideo'
 import { createLiveSecrets } from './secrets'
 import { createLiveConnectivity } from './connectivity'
 import { onReminderOpen } from './reminderTaps'
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './shellPlatform'
 
 /**
  * An adapter whose code (and plugin) is fetched on its first call rather than with the first
@@ -66,11 +67,13 @@ const reminders: Reminders = {
 
 /** Fetches the adapters left out of the first screen, so a later tap finds them ready. */
 export function warmDeferredAdapters(): void {
+  warmFeedback()
+  loadModalView().catch(() => undefined)
   media.warm()
   location.warm()
   warmNetwork()
   // A reminder tapped while the app was closed waits in the plugin for its listener.
-  if (Capacitor.isNativePlatform()) remindersLoaded.warm()
+  if (isNativeShell()) remindersLoaded.warm()
 }
 
 /**

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core'
 import type { SecretStore } from '../types'
+import { isNativeShell } from './shellPlatform'
 
 const WEB_PREFIX = 'oravel.secret.'
 
@@ -9,7 +9,7 @@ const WEB_PREFIX = 'oravel.secret.'
  * beyond it. Writes on the web happen before the first await, so a save during `pagehide` lands.
  */
 export function createLiveSecrets(): SecretStore {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const plugin = import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
       await SecureStorage.setKeyPrefix('oravel_')
       return SecureStorage

@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
+import type { Preferences } from '@capacitor/preferences'
 import type { LocalStore } from '../types'
 import { createMapStore } from '../store'
+import { isNativeShell } from './shellPlatform'
 
 type Prefs = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>
 
@@ -21,7 +21,17 @@ const webPrefs: Prefs = {
   set: async ({ key, value }) => localStorage.setItem(WEB_PREFIX + key, value),
   remove: async ({ key }) => localStorage.removeItem(WEB_PREFIX + key),
 }
-const prefs: Prefs = Capacitor.getPlatform() === 'web' ? webPrefs : Preferences
+/** The plugin itself, on a phone only. */
+function nativePrefs(): Prefs {
+  const plugin = import('@capacitor/preferences').then((m) => m.Preferences)
+  return {
+    keys: async () => (await plugin).keys(),
+    get: async (options) => (await plugin).get(options),
+    set: async (options) => (await plugin).set(options),
+    remove: async (options) => (await plugin).remove(options),
+  }
+}
+const prefs: Prefs = isNativeShell() ? nativePrefs() : webPrefs
 
 /** Reads every stored key once; afterwards reads come from memory and writes go through. */
 export async function hydrateStore(): Promise<LocalStore> {

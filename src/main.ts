@@ -1,3 +1,4 @@
+import './app/firstPicture'
 import { createApp } from 'vue'
 import './styles/global.css'
 import './styles/care.css'

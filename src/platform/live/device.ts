@@ -5,7 +5,9 @@ import { exited } from './overlays'
 import { readSafeAreaTop, statusBarHeightFor } from './statusBar'
 import { isNativeShell, shellPlatform } from './shellPlatform'
 
-const network = () => import('@capacitor/network').then((m) => m.Network)
+// A plugin object answers every property, `then` too, so it never resolves a promise itself:
+// the module does.
+const networkStatus = () => import('@capacitor/network').then(({ Network }) => Network.getStatus())
 
 /**
  * "Android 7.1.1" / "iOS 10.3" from the device record. The web form reports versions as read from the
@@ -63,9 +65,7 @@ export async function readSystemInfo(): Promise<SystemInfo> {
 
 /** Loads the network plugin's code with the other deferred code, before the first watch tick. */
 export function warmNetwork(): void {
-  network()
-    .then((plugin) => plugin.getStatus())
-    .catch(() => undefined)
+  networkStatus().catch(() => undefined)
 }
 
 export function createLiveDevice(info: SystemInfo): Device {
@@ -73,7 +73,7 @@ export function createLiveDevice(info: SystemInfo): Device {
     systemInfo: () => info,
     async networkType() {
       try {
-        const status = await (await network()).getStatus()
+        const status = await networkStatus()
         return { ok: true, networkType: status.connected ? status.connectionType : 'none' }
       } catch (e) {
         return { ok: false, message: e instanceof Error ? e.message : String(e) }

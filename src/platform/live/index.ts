@@ -40,7 +40,13 @@ const signIn = deferredAdapter<SignInProviders>(() =>
   import('./unavailable').then((m) => m.unavailableSignIn),
 )
 const payment = deferredAdapter<Payment>(() => import('./unavailable').then((m) => m.unavailablePayment))
-const upgrade = deferredAdapter<Upgrade>(() => import('./upgrade').then((m) => m.liveUpgrade))
+// Home asks for an upgrade as it opens; the check (its code, its call, its popup) waits for the
+// first screen, so it never shares the link with the start.
+let firstScreenUp: () => void = () => undefined
+const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve))
+const upgrade = deferredAdapter<Upgrade>(() =>
+  firstScreen.then(() => import('./upgrade')).then((m) => m.liveUpgrade),
+)
 
 // The phone's services around the app, with their plugins, come after the first screen too.
 const geocoder = deferredAdapter<Geocoder>(() => import('./geocoder').then((m) => m.createLiveGeocoder()))
@@ -65,8 +71,9 @@ const reminders: Reminders = {
   saveCalendar: (file) => later.saveCalendar(file),
 }
 
-/** Fetches the adapters left out of the first screen, so a later tap finds them ready. */
+/** The first screen is up: fetches the adapters left out of it, so a later tap finds them ready. */
 export function warmDeferredAdapters(): void {
+  firstScreenUp()
   warmFeedback()
   loadModalView().catch(() => undefined)
   media.warm()

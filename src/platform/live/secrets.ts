@@ -10,14 +10,15 @@ const WEB_PREFIX = 'oravel.secret.'
  */
 export function createLiveSecrets(): SecretStore {
   if (isNativeShell()) {
+    // Wrapped: a plugin object answers `then` too, so a promise cannot hold it bare.
     const plugin = import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
       await SecureStorage.setKeyPrefix('oravel_')
-      return SecureStorage
+      return { use: SecureStorage }
     })
     return {
-      get: async (key) => (await plugin).getItem(key),
-      set: async (key, value) => (await plugin).setItem(key, value),
-      remove: async (key) => (await plugin).removeItem(key),
+      get: async (key) => (await plugin).use.getItem(key),
+      set: async (key, value) => (await plugin).use.setItem(key, value),
+      remove: async (key) => (await plugin).use.removeItem(key),
     }
   }
   const tab = (): Storage | null => {

@@ -10,7 +10,7 @@ type Prefs = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>
  * store is read before the first screen, so it is read here directly: fetching that form first
  * would cost a round trip on every start.
  */
-const WEB_PREFIX = 'CapacitorStorage.'
+export const WEB_PREFIX = 'CapacitorStorage.'
 const webPrefs: Prefs = {
   keys: async () => ({
     keys: Object.keys(localStorage)
@@ -23,12 +23,13 @@ const webPrefs: Prefs = {
 }
 /** The plugin itself, on a phone only. */
 function nativePrefs(): Prefs {
-  const plugin = import('@capacitor/preferences').then((m) => m.Preferences)
+  // The module, not the plugin: a plugin object answers `then` too, so it cannot resolve a promise.
+  const module = import('@capacitor/preferences')
   return {
-    keys: async () => (await plugin).keys(),
-    get: async (options) => (await plugin).get(options),
-    set: async (options) => (await plugin).set(options),
-    remove: async (options) => (await plugin).remove(options),
+    keys: async () => (await module).Preferences.keys(),
+    get: async (options) => (await module).Preferences.get(options),
+    set: async (options) => (await module).Preferences.set(options),
+    remove: async (options) => (await module).Preferences.remove(options),
   }
 }
 const prefs: Prefs = isNativeShell() ? nativePrefs() : webPrefs

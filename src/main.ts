@@ -162,8 +162,9 @@ async function boot() {
       .then(() => Promise.race([Promise.all([prefetched, offlineCopy]), pause(SETTLE_LIMIT)]))
       .then(idleSlot),
   )
-  // Home's replies are on their way while the shell and the screen are drawn.
-  if (startsAtHome()) startHomeCalls()
+  // Home's replies are on their way while the shell and the screen are drawn, or, on a first
+  // start, while the guide is read: Home then opens under the consent with its content in.
+  startHomeCalls()
   applyStoredMode()
   wireBackButton(nav, appEvents)
   // Which screen a kept reply lands on is known from the start; the rest of the offline wiring

@@ -1,22 +1,19 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-// What the toasts' code was asked to do, in order; it stands in for Vant's toasts, whose
-// loading toast stays until closed and whose plain toasts close by themselves.
+// What the toasts' code was asked to show, in order; it stands in for Vant's toasts, which
+// close by themselves. Its fetch is held until the test releases it.
 const calls: string[] = []
 let release: () => void = () => undefined
+let fetched = false
 function mockToasts() {
-  let n = 0
   const gate = new Promise<void>((resolve) => (release = resolve))
+  fetched = false
   vi.doMock('./toasts', async () => {
+    fetched = true
     await gate
     return {
-      showToast: (o: { message: string }) => void calls.push(`toast ${o.message}`),
-      showLoadingToast: (o: { message: string }) => {
-        const id = ++n
-        calls.push(`show ${o.message} #${id}`)
-        return { close: () => void calls.push(`close #${id}`) }
-      },
+      showToast: (o: { message: string; type: string }) => void calls.push(`${o.type} ${o.message}`),
       closeToast: () => undefined,
     }
   })
@@ -28,41 +25,45 @@ beforeEach(() => {
   mockToasts()
 })
 
-describe('live feedback before and after the toasts are fetched', () => {
-  it.each([
-    { name: 'a show then a hide leaves nothing on show', steps: ['show', 'hide'], expected: [] },
-    { name: 'only the last of two shows is drawn', steps: ['show', 'show'], expected: ['show 加载中 #1'] },
-    { name: 'show, hide, show ends shown', steps: ['show', 'hide', 'show'], expected: ['show 加载中 #1'] },
-    {
-      name: 'a toast waits and keeps its place',
-      steps: ['toast', 'show'],
-      expected: ['toast 已保存', 'show 加载中 #1'],
-    },
-  ])('$name', async ({ steps, expected }) => {
+describe('live feedback', () => {
+  it('toasts asked for before their code is there show once it is, in the order asked', async () => {
     const { createLiveFeedback } = await import('./feedback')
+    const { announcement } = await import('./overlays')
     const feedback = createLiveFeedback()
-    for (const step of steps) {
-      if (step === 'show') feedback.showLoading('加载中')
-      else if (step === 'hide') feedback.hideLoading()
-      else feedback.toast({ title: '已保存' })
-    }
+    feedback.toast({ title: '已保存', icon: 'success' })
+    feedback.toast({ title: '网络不可用' })
+    // The screen reader hears each at once.
+    expect(announcement.value.text).toBe('网络不可用')
     expect(calls).toEqual([])
     release()
     await vi.dynamicImportSettled()
-    expect(calls).toEqual(expected)
+    expect(calls).toEqual(['success 已保存', 'text 网络不可用'])
+    feedback.toast({ title: '提交成功' })
+    expect(calls).toEqual(['success 已保存', 'text 网络不可用', 'text 提交成功'])
   })
 
-  it('once fetched, calls run at once, and the screen reader hears every toast', async () => {
+  it('the loading indicator shows and hides at once, without the toasts code', async () => {
+    const { createLiveFeedback } = await import('./feedback')
+    const { loadingText } = await import('./overlays')
+    const feedback = createLiveFeedback()
+    const seen: (string | null)[] = []
+    feedback.showLoading('加载中')
+    seen.push(loadingText.value)
+    feedback.showLoading()
+    seen.push(loadingText.value)
+    feedback.hideLoading()
+    seen.push(loadingText.value)
+    expect(seen).toEqual(['加载中', '', null])
+    expect(fetched).toBe(false)
+  })
+
+  it('the warm-up fetches the toasts code ahead of the first toast', async () => {
     const { createLiveFeedback, warmFeedback } = await import('./feedback')
-    const { announcement } = await import('./overlays')
     warmFeedback()
     release()
     await vi.dynamicImportSettled()
-    const feedback = createLiveFeedback()
-    feedback.showLoading('加载中')
-    feedback.toast({ title: '网络不可用' })
-    feedback.hideLoading()
-    expect(calls).toEqual(['show 加载中 #1', 'toast 网络不可用', 'close #1'])
-    expect(announcement.value.text).toBe('网络不可用')
+    expect(fetched).toBe(true)
+    createLiveFeedback().toast({ title: '已复制' })
+    expect(calls).toEqual(['text 已复制'])
   })
 })

@@ -1,8 +1,7 @@
 import type { Feedback } from '../types'
-import { announcement, modals, openOverlay } from './overlays'
+import { announcement, loadingText, modals, openOverlay } from './overlays'
 
 type Toasts = typeof import('./toasts')
-type ToastHandle = ReturnType<Toasts['showLoadingToast']>
 
 let toasts: Toasts | null = null
 let loading: Promise<Toasts> | null = null
@@ -38,9 +37,6 @@ export function warmFeedback(): void {
 }
 
 export function createLiveFeedback(): Feedback {
-  let loadingToast: ToastHandle | null = null
-  /** Counts showLoading calls, so a hide that comes first cancels a show still waiting. */
-  let shown = 0
   let seq = 0
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
@@ -55,20 +51,10 @@ export function createLiveFeedback(): Feedback {
       announcement.value = { text: title, seq: ++seq }
     },
     showLoading(title) {
-      const mine = ++shown
-      withToasts((t) => {
-        if (mine !== shown) return
-        loadingToast?.close()
-        loadingToast = t.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
-      })
+      loadingText.value = title ?? ''
     },
     hideLoading() {
-      const mine = ++shown
-      withToasts(() => {
-        if (mine !== shown) return
-        loadingToast?.close()
-        loadingToast = null
-      })
+      loadingText.value = null
     },
     // Queued rather than Vant's one-at-a-time dialog: a second dialog waits for the first, and
     // every way of closing (button, Escape, back) answers its own promise.

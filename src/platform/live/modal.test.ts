@@ -89,3 +89,16 @@ describe('live modal dialogs', () => {
     expect(dialog().attributes('aria-modal')).toBe('true')
   })
 })
+
+describe('live loading indicator', () => {
+  it('covers the screen with its text while on show, and is gone once hidden', async () => {
+    host = mount(OverlayHost, { attachTo: document.body })
+    const feedback = createLiveFeedback()
+    feedback.showLoading('加载中')
+    await flushPromises()
+    expect(host.get('.app-loading [role="status"]').text()).toBe('加载中')
+    feedback.hideLoading()
+    await flushPromises()
+    expect(host.find('.app-loading').exists()).toBe(false)
+  })
+})

@@ -114,8 +114,8 @@ type Calls = { [K in keyof typeof CALLS]: ReturnType<(typeof CALLS)[K]> }
 let started: Partial<Calls> = {}
 
 /**
- * Starts Home's first calls at once, for a start that goes straight to Home: they need not wait
- * for the shell and the screen to be drawn. The screen's first load takes each reply once.
+ * Starts Home's first calls at once: they need not wait for the shell and the screen to be drawn
+ * (or for the guide to be read). The screen's first load takes each reply once.
  */
 export function startHomeCalls(): void {
   started = {}

@@ -58,7 +58,12 @@ function startChrome(path: string): Promise<{ port: number; stop: () => Promise<
       child.kill('SIGTERM')
       await exited
     }
-    rmSync(profile, { recursive: true, force: true })
+    // The browser's helpers may still be writing to the profile for a moment after it exits.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    } catch {
+      // A leftover temporary profile costs disk space, not the measurement.
+    }
   }
   return new Promise((resolve, reject) => {
     let text = ''

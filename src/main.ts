@@ -41,11 +41,6 @@ const SIMULATED: Simulated[] = ['signIn', 'payment', 'speech', 'voice', 'reminde
  */
 const WARM_DELAY = 2000
 
-/** At the latest this long after the page's load, carousels may turn even if fetching goes on. */
-const SETTLE_LIMIT = 20000
-
-const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
-
 /** The next moment the main thread is idle (at the latest a second from now). */
 const idleSlot = (): Promise<void> =>
   new Promise((resolve) =>
@@ -149,19 +144,8 @@ async function boot() {
   startLayersAfter(pastGuideAndConsent() ? firstScreen : Promise.resolve())
   linkSession()
   linkKept()
-  // Then, one idle moment each, the code the user is likely to need next: tabs, then screens.
-  const prefetched = firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
-  // The web build's offline copy is set up once the first screen is there.
-  const offlineCopy = firstScreen
-    .then(() => import('./platform/live/serviceWorker'))
-    .then((m) => m.registerServiceWorker())
-  // No carousel turns while the start still draws or fetches: not before the page has loaded, the
-  // code fetched after it and the offline copy are in (or a while has passed), and it is idle.
-  holdCarouselsUntil(
-    loaded()
-      .then(() => Promise.race([Promise.all([prefetched, offlineCopy]), pause(SETTLE_LIMIT)]))
-      .then(idleSlot),
-  )
+  // The start's frames settle before any carousel turns.
+  holdCarouselsUntil(loaded().then(idleSlot))
   // Home's replies are on their way while the shell and the screen are drawn, or, on a first
   // start, while the guide is read: Home then opens under the consent with its content in.
   startHomeCalls()
@@ -180,6 +164,10 @@ async function boot() {
       if (nav.top) nav.top.ui.refreshing = false
     },
   })
+  // Then, one idle moment each, the code the user is likely to need next: tabs, then screens.
+  void firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
+  // The web build's offline copy is set up once the first screen is there.
+  void firstScreen.then(() => import('./platform/live/serviceWorker')).then((m) => m.registerServiceWorker())
   // A reload reopens what was open; otherwise the place is only written, once the first screen is up.
   const navigation = performance.getEntriesByType?.('navigation')[0] as
     PerformanceNavigationTiming | undefined

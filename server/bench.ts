@@ -12,7 +12,7 @@ import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
-import Fastify from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { hashToken, SESSION_TTL_MS, tokenOf } from './lib/auth'
 import { verifyPassword } from './lib/password'
 import { highlight, KINDS } from './areas/search'
@@ -39,7 +39,7 @@ const root = resolve(import.meta.dirname, '..')
 type Kind = 'demo' | 'demo-again' | 'demo-logged' | 'baseline'
 
 /** The rows of the long news list, written straight into the database the targets share. */
-function seedDeepList(dbFile: string): void {
+export function seedDeepList(dbFile: string): void {
   const db = new Database(dbFile)
   const insert = db.prepare(
     `INSERT INTO news (news_no, location, sort_no, modular_type, title, source, cover, publish_time, seq)
@@ -57,7 +57,7 @@ function seedDeepList(dbFile: string): void {
 }
 
 /** The bare server: the same replies, each from the plainest query that gives it. */
-async function serveBaseline(dbFile: string): Promise<string> {
+export function baselineApp(dbFile: string): FastifyInstance {
   const db = new Database(dbFile, { fileMustExist: true })
   db.pragma('busy_timeout = 5000')
   const newsCount = db.prepare("SELECT COUNT(*) FROM news WHERE location = ? AND modular_type = '01'").pluck()
@@ -185,12 +185,13 @@ async function serveBaseline(dbFile: string): Promise<string> {
       return { code: '500', msg: '账号或密码错误', data: null }
     return { code: '200', msg: '登录成功', data: sessionRecord(row, startSession(row.user_no), false) }
   })
-  return app.listen({ port: 0, host: '127.0.0.1' })
+  return app
 }
 
 async function serve(kind: Kind, dataDir: string): Promise<void> {
   let url: string
-  if (kind === 'baseline') url = await serveBaseline(join(dataDir, 'oravel.db'))
+  if (kind === 'baseline')
+    url = await baselineApp(join(dataDir, 'oravel.db')).listen({ port: 0, host: '127.0.0.1' })
   else {
     const server = await startServer({
       port: 0,
@@ -535,5 +536,8 @@ async function run(): Promise<void> {
   }
 }
 
-if (process.argv[2] === 'serve') await serve(process.argv[3] as Kind, process.argv[4])
-else await run()
+// Imported (for a profile of the baseline, say), it only lends its pieces.
+if (resolve(process.argv[1] ?? '') === import.meta.filename) {
+  if (process.argv[2] === 'serve') await serve(process.argv[3] as Kind, process.argv[4])
+  else await run()
+}

@@ -74,11 +74,12 @@ describe("a request's logger", () => {
     })
     const logger = pino({ level: 'info', base: undefined }, to)
     let children = 0
-    const child = logger.child.bind(logger)
-    logger.child = ((...args: Parameters<typeof logger.child>) => {
+    // Counts the children made; pino's children inherit the counting method too.
+    const child = logger.child
+    logger.child = function (this: typeof logger, ...args: Parameters<typeof logger.child>) {
       children++
-      return child(...args)
-    }) as typeof logger.child
+      return child.apply(this, args)
+    } as typeof logger.child
     return { logger, out, made: () => children }
   }
 
@@ -89,9 +90,9 @@ describe("a request's logger", () => {
     expect(made()).toBe(0)
     log.error({ path: '/api/x' }, 'request failed')
     log.debug('below the level')
+    expect(made()).toBe(1)
     log.child({ area: 'orders' }).warn('settled twice')
     await new Promise((done) => setImmediate(done))
-    expect(made()).toBe(1)
     expect(out).toEqual([
       expect.objectContaining({ level: 50, reqId: 'req-7', path: '/api/x', msg: 'request failed' }),
       expect.objectContaining({ level: 40, reqId: 'req-7', area: 'orders', msg: 'settled twice' }),

@@ -275,6 +275,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
   })
   app.decorate('oravel', ctx)
+  app.decorateRequest('member', null)
   app.server.maxConnections = MAX_CONNECTIONS
   // The response of the request a connection carries now, for the stall answer.
   const latest = new WeakMap<Socket, ServerResponse>()

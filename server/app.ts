@@ -1,5 +1,11 @@
 import fastifyStatic from '@fastify/static'
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { chmodSync, existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http'
@@ -17,7 +23,7 @@ import { Collectables } from './lib/collectables'
 import { applyMigrations, isSeeded, markSeeded, openDatabase } from './lib/db'
 import { ApiError, fail } from './lib/envelope'
 import { BODY_LIMIT, registerBodyParsers } from './lib/bodies'
-import { createLogger, type LogMode } from './lib/logger'
+import { createLogger, RequestLog, type LogMode } from './lib/logger'
 import { validationMessage } from './lib/schema'
 import { SmsService } from './lib/sms'
 import { uploadHeaders } from './lib/uploads'
@@ -244,7 +250,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // query strings, which carry grants. Each line carries the request's id (reqId).
   const app = Fastify({
     // Without a log Fastify keeps its own no-op logger, which makes no child per request.
-    ...(opts.logger ? { loggerInstance: log } : { logger: false }),
+    // Each request's child logger is made when the request logs through it (see RequestLog).
+    ...(opts.logger
+      ? {
+          loggerInstance: log,
+          childLoggerFactory: (
+            parent: FastifyBaseLogger,
+            bindings: Record<string, unknown>,
+            options: object,
+          ) => new RequestLog(parent, bindings, options) as unknown as FastifyBaseLogger,
+        }
+      : { logger: false }),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Node checks the header and whole-request limits once a second instead of every 30.
@@ -259,6 +275,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
   })
   app.decorate('oravel', ctx)
+  app.decorateRequest('member', null)
   app.server.maxConnections = MAX_CONNECTIONS
   // The response of the request a connection carries now, for the stall answer.
   const latest = new WeakMap<Socket, ServerResponse>()
@@ -286,9 +303,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // A callback hook: an async one would cost a promise on every request.
     app.addHook('onResponse', (req, reply, done) => {
       const url = req.url
+      // Through the parent, with the request's id as its child's first binding: the same line.
       if (url.startsWith('/api/'))
-        req.log.info(
+        log.info(
           {
+            reqId: req.id,
             method: req.method,
             path: pathOf(url),
             status: reply.statusCode,

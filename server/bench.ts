@@ -12,17 +12,22 @@ import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
-import Fastify from 'fastify'
-import { hashToken, tokenOf } from './lib/auth'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { hashToken, SESSION_TTL_MS, tokenOf } from './lib/auth'
 import { verifyPassword } from './lib/password'
 import { highlight, KINDS } from './areas/search'
+import { sessionRecord, type UserRow } from './areas/account/users'
 import { startServer } from './start'
 
 const CONNECTIONS = 50
-const SECONDS = Number(process.env.BENCH_SECONDS) || 5
-/** Each target is measured this many times, in turns with the other, and the means compared. */
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 2
-const WARM_SECONDS = 2
+const SECONDS = Number(process.env.BENCH_SECONDS) || 3
+/**
+ * Each pair of targets is measured this many rounds, each round one run of either, the first of
+ * the pair alternating (A B, B A, …) so neither always runs on the fresher machine. The ratio of
+ * each round is taken, and their median and range reported.
+ */
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 6
+const WARM_SECONDS = 3
 const PASSWORD = 'Bench2026pass'
 const MEMBER = '13800000001'
 /** The long list: a stream of its own, so the other lists keep their seeded size. */
@@ -31,10 +36,10 @@ const DEEP_ROWS = 100_000
 const DEEP_PAGE = 9_000
 const root = resolve(import.meta.dirname, '..')
 
-type Kind = 'demo' | 'demo-logged' | 'baseline'
+type Kind = 'demo' | 'demo-again' | 'demo-logged' | 'baseline'
 
 /** The rows of the long news list, written straight into the database the targets share. */
-function seedDeepList(dbFile: string): void {
+export function seedDeepList(dbFile: string): void {
   const db = new Database(dbFile)
   const insert = db.prepare(
     `INSERT INTO news (news_no, location, sort_no, modular_type, title, source, cover, publish_time, seq)
@@ -52,22 +57,40 @@ function seedDeepList(dbFile: string): void {
 }
 
 /** The bare server: the same replies, each from the plainest query that gives it. */
-async function serveBaseline(dbFile: string): Promise<string> {
-  const db = new Database(dbFile, { readonly: true, fileMustExist: true })
+export function baselineApp(dbFile: string): FastifyInstance {
+  const db = new Database(dbFile, { fileMustExist: true })
+  db.pragma('busy_timeout = 5000')
   const newsCount = db.prepare("SELECT COUNT(*) FROM news WHERE location = ? AND modular_type = '01'").pluck()
   const newsPage = db.prepare(
     `SELECT news_no AS newsNo, title, source, cover, publish_time AS publishTime FROM news
      WHERE location = ? AND modular_type = '01' ORDER BY publish_time DESC, seq LIMIT ? OFFSET ?`,
   )
-  const session = db
-    .prepare('SELECT user_no FROM sessions WHERE token_hash = ? AND replaced_at IS NULL')
-    .pluck()
+  // The same session check as the demo server's: the token's session, not replaced, not expired,
+  // of an account that still exists.
+  const session = db.prepare(
+    `SELECT s.user_no, s.created_at, s.replaced_at FROM sessions s JOIN users u ON u.user_no = s.user_no
+     WHERE s.token_hash = ?`,
+  )
   const msgCount = db.prepare('SELECT COUNT(*) FROM user_messages WHERE user_no = ?').pluck()
   const msgPage = db.prepare(
     `SELECT title, content, create_date AS createDate, app_path AS appPath, trig_path AS trigPath
      FROM user_messages WHERE user_no = ? ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`,
   )
-  const user = db.prepare('SELECT user_no, user_name, password_hash FROM users WHERE user_name = ?')
+  const user = db.prepare('SELECT * FROM users WHERE user_name = ?')
+  // A sign-in stores its session (by the token's hash) and ends the account's earlier one.
+  const endSessions = db.prepare(
+    'UPDATE sessions SET replaced_at = ? WHERE user_no = ? AND replaced_at IS NULL',
+  )
+  const addSession = db.prepare(
+    'INSERT INTO sessions (token_hash, user_no, created_at, verified_at) VALUES (?, ?, ?, ?)',
+  )
+  const startSession = db.transaction((userNo: string) => {
+    const token = randomBytes(32).toString('hex')
+    const now = Date.now()
+    endSessions.run(now, userNo)
+    addSession.run(hashToken(token), userNo, now, now)
+    return token
+  })
   const JOB_FILTER = 'FROM job WHERE province = ? AND job_trade = ?'
   const jobCount = db.prepare(`SELECT COUNT(*) ${JOB_FILTER}`).pluck()
   const jobPage = db.prepare(
@@ -115,8 +138,14 @@ async function serveBaseline(dbFile: string): Promise<string> {
     return paged(newsCount.get(location) as number, size, newsPage.all(location, size, (index - 1) * size))
   })
   app.post('/api/user/usermsg/list', async (req) => {
-    const userNo = session.get(hashToken(tokenOf(req))) as string | undefined
-    if (!userNo) return { code: '6202', msg: '请先登录', data: null }
+    const token = tokenOf(req)
+    const found = token
+      ? (session.get(hashToken(token)) as
+          { user_no: string; created_at: number; replaced_at: number | null } | undefined)
+      : undefined
+    if (!found || found.replaced_at !== null || Date.now() - found.created_at > SESSION_TTL_MS)
+      return { code: '6014', msg: '请先登录', data: null }
+    const userNo = found.user_no
     const query = req.query as { pageSize?: string; pageIndex?: string }
     const size = Number(query.pageSize) || 10
     const index = Number(query.pageIndex) || 1
@@ -151,31 +180,24 @@ async function serveBaseline(dbFile: string): Promise<string> {
   })
   app.post('/api/authority/user/login', async (req) => {
     const body = req.body as { userName?: string; password?: string }
-    const row = user.get(String(body.userName ?? '')) as
-      { user_no: string; user_name: string; password_hash: string | null } | undefined
+    const row = user.get(String(body.userName ?? '')) as UserRow | undefined
     if (!row || !(await verifyPassword(String(body.password ?? ''), row.password_hash)))
       return { code: '500', msg: '账号或密码错误', data: null }
-    return {
-      code: '200',
-      msg: '操作成功',
-      data: {
-        token: randomBytes(32).toString('hex'),
-        userName: row.user_name,
-        userinfo: { userNo: row.user_no },
-      },
-    }
+    return { code: '200', msg: '登录成功', data: sessionRecord(row, startSession(row.user_no), false) }
   })
-  return app.listen({ port: 0, host: '127.0.0.1' })
+  return app
 }
 
 async function serve(kind: Kind, dataDir: string): Promise<void> {
   let url: string
-  if (kind === 'baseline') url = await serveBaseline(join(dataDir, 'oravel.db'))
+  if (kind === 'baseline')
+    url = await baselineApp(join(dataDir, 'oravel.db')).listen({ port: 0, host: '127.0.0.1' })
   else {
     const server = await startServer({
       port: 0,
       dataDir,
       demoPassword: PASSWORD,
+      // JSON lines on stdout, as `npm start` writes them when its output is not a terminal.
       logger: kind === 'demo-logged' ? 'json' : false,
       distDir: join(dataDir, 'no-app'),
     })
@@ -302,6 +324,11 @@ interface Reply {
 }
 
 async function call(url: string, load: Omit<Load, 'name'>): Promise<Reply> {
+  return JSON.parse(await callText(url, load)) as Reply
+}
+
+/** The reply's body as sent, and its content type. */
+async function callText(url: string, load: Omit<Load, 'name'>, type?: string[]): Promise<string> {
   const res = await fetch(url + load.path, {
     method: load.body === undefined ? 'GET' : 'POST',
     headers: {
@@ -310,35 +337,69 @@ async function call(url: string, load: Omit<Load, 'name'>): Promise<Reply> {
     },
     body: load.body,
   })
-  return (await res.json()) as Reply
+  type?.push(res.headers.get('content-type') ?? '')
+  return res.text()
 }
 
-/** Both targets answer "200" with the same data, so the figures compare like with like. */
+/**
+ * Both targets answer "200" with the same bytes and content type, so the figures compare like
+ * with like; `same` false (the sign-in, whose token is new each time): the same reply but the token.
+ */
 async function probe(urls: string[], load: Load, same = true): Promise<void> {
-  const replies = await Promise.all(urls.map((url) => call(url, load)))
-  for (const [i, reply] of replies.entries())
-    if (reply.code !== '200') throw new Error(`${urls[i]}${load.path} answered ${reply.code}`)
-  if (same && JSON.stringify(replies[0].data) !== JSON.stringify(replies[1].data))
-    throw new Error(`${load.name}: the demo server and the baseline gave different data`)
+  const types: string[] = []
+  const texts: string[] = []
+  for (const url of urls) texts.push(await callText(url, load, types))
+  for (const [i, text] of texts.entries()) {
+    const code = (JSON.parse(text) as Reply).code
+    if (code !== '200') throw new Error(`${urls[i]}${load.path} answered ${code}`)
+  }
+  const shown = (text: string) => (same ? text : text.replace(/"token":"[0-9a-f]{64}"/, '"token":""'))
+  if (shown(texts[0]) !== shown(texts[1]) || types[0] !== types[1])
+    throw new Error(`${load.name}: the two servers gave different replies`)
 }
 
-const mean = (list: Result[], of: 'rps' | 'cpu' = 'rps') =>
-  list.reduce((sum, r) => sum + r[of], 0) / list.length
+const median = (list: number[]) => {
+  const sorted = [...list].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
 const line = (label: string, r: Result) =>
   `  ${label.padEnd(24)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms` +
   `   ${r.cpu.toFixed(0).padStart(5)} µs CPU/req` +
   (r.non2xx || r.errors ? `   (non-2xx ${r.non2xx}, errors ${r.errors})` : '')
 
-/** Rounds of A then B, after a short warm-up of each; returns the runs of each. */
-async function inTurns(a: Target, b: Target, load: Load): Promise<[Result[], Result[]]> {
+interface Ratios {
+  /** A's requests/s over B's, per round. */
+  rps: number[]
+  /** B's CPU time per request over A's, per round: above 1 when A does less work per request. */
+  cpu: number[]
+}
+
+/** Median and range of the rounds' ratios. */
+const spread = (list: number[]) =>
+  `${median(list).toFixed(2)}x (${Math.min(...list).toFixed(2)}–${Math.max(...list).toFixed(2)})`
+
+/**
+ * A warm-up of each, then rounds of one run each, in the order A B, B A, A B, …; returns the runs
+ * of each and the ratios of each round.
+ */
+async function inTurns(a: Target, b: Target, load: Load): Promise<[Result[], Result[], Ratios]> {
   await hammer(a, load, WARM_SECONDS)
   await hammer(b, load, WARM_SECONDS)
   const runs: [Result[], Result[]] = [[], []]
+  const ratios: Ratios = { rps: [], cpu: [] }
   for (let i = 0; i < ROUNDS; i++) {
-    runs[0].push(await hammer(a, load))
-    runs[1].push(await hammer(b, load))
+    const first = i % 2 ? b : a
+    const second = i % 2 ? a : b
+    const one = await hammer(first, load)
+    const other = await hammer(second, load)
+    const [ra, rb] = i % 2 ? [other, one] : [one, other]
+    runs[0].push(ra)
+    runs[1].push(rb)
+    ratios.rps.push(ra.rps / rb.rps)
+    ratios.cpu.push(rb.cpu / ra.cpu)
   }
-  return runs
+  return [...runs, ratios]
 }
 
 async function run(): Promise<void> {
@@ -419,35 +480,64 @@ async function run(): Promise<void> {
     )
 
     console.log(
-      `${CONNECTIONS} connections, ${ROUNDS} runs of ${SECONDS} s per target in turns; ` +
-        'load generator in its own process\n',
+      `${CONNECTIONS} connections; per pair of targets a warm-up of ${WARM_SECONDS} s each, then ` +
+        `${ROUNDS} rounds of one ${SECONDS} s run each, in alternating order; ratios are the median ` +
+        '(and range) of the rounds; load generator in its own process\n',
     )
+    // The instrument itself: the demo server beside a second copy of itself. Its ratios show how
+    // far two equal servers drift apart on this machine at this moment.
+    if (!only || 'control'.includes(only)) {
+      const again = await startTarget('demo-again', dataDir)
+      targets.push(again.child)
+      const [one, other, ratios] = await inTurns(demo, again, news)
+      console.log('news list, demo server beside a second demo server (the control)')
+      for (const r of one) console.log(line('demo server', r))
+      for (const r of other) console.log(line('second demo server', r))
+      console.log(
+        `  ratio ${spread(ratios.rps)} by requests/s, ${spread(ratios.cpu)} by CPU time per request\n`,
+      )
+      again.child.kill()
+    }
+    const summary: string[] = []
     for (const load of loads) {
-      const [app, bare] = await inTurns(demo, baseline, load)
+      const [app, bare, ratios] = await inTurns(demo, baseline, load)
       // Still "200" afterwards: the figures are of real answers, not of refusals.
       if (load !== signIn) await probe(both, load)
       console.log(load.name)
       for (const r of app) console.log(line('demo server', r))
       for (const r of bare) console.log(line('bare Fastify + SQLite', r))
       console.log(
-        `  ratio ${(mean(app) / mean(bare)).toFixed(2)}x of the baseline's requests/s, ` +
-          `${(mean(bare, 'cpu') / mean(app, 'cpu')).toFixed(2)}x by CPU time per request (means)\n`,
+        `  ratio to the baseline ${spread(ratios.rps)} by requests/s, ` +
+          `${spread(ratios.cpu)} by CPU time per request\n`,
       )
+      summary.push(`  ${load.name.padEnd(34)} ${spread(ratios.rps).padEnd(20)} ${spread(ratios.cpu)}`)
     }
-    // Logging's cost is a few per cent, near the run-to-run spread: runs in turns, means compared.
-    const [withLog, without] = await inTurns(logged, demo, news)
-    console.log('news list, request logging on and off')
-    for (const r of withLog) console.log(line('demo, request logging', r))
-    for (const r of without) console.log(line('demo, no request log', r))
-    console.log(
-      `  logging costs ${((1 - mean(withLog) / mean(without)) * 100).toFixed(1)} % of throughput, ` +
-        `${((mean(withLog, 'cpu') / mean(without, 'cpu') - 1) * 100).toFixed(1)} % more CPU time per request\n`,
-    )
+    if (!only || 'logging'.includes(only)) {
+      // Logging's cost is a few per cent, near the run-to-run spread: the same server with and
+      // without its request log, in turns.
+      const [withLog, without, ratios] = await inTurns(logged, demo, news)
+      console.log('news list, request logging on and off')
+      for (const r of withLog) console.log(line('demo, request logging', r))
+      for (const r of without) console.log(line('demo, no request log', r))
+      const cost = (list: number[]) => list.map((r) => (1 - r) * 100)
+      const pct = (list: number[]) =>
+        `${median(list).toFixed(1)} % (${Math.min(...list).toFixed(1)} – ${Math.max(...list).toFixed(1)})`
+      console.log(
+        `  logging costs ${pct(cost(ratios.rps))} of throughput, ` +
+          `${pct(ratios.cpu.map((r) => (1 / r - 1) * 100))} more CPU time per request\n`,
+      )
+      summary.push(`  ${'request logging, cost'.padEnd(34)} ${pct(cost(ratios.rps))} of requests/s`)
+    }
+    console.log('summary: ratio to the baseline, by requests/s and by CPU time per request')
+    for (const row of summary) console.log(row)
   } finally {
     for (const child of targets) child.kill()
     rmSync(dataDir, { recursive: true, force: true })
   }
 }
 
-if (process.argv[2] === 'serve') await serve(process.argv[3] as Kind, process.argv[4])
-else await run()
+// Imported (for a profile of the baseline, say), it only lends its pieces.
+if (resolve(process.argv[1] ?? '') === import.meta.filename) {
+  if (process.argv[2] === 'serve') await serve(process.argv[3] as Kind, process.argv[4])
+  else await run()
+}

@@ -85,6 +85,29 @@ describe('site search', () => {
     expect(item[kind === 4 || kind === 5 ? 'name' : 'title']).toBe(`关于${marked(kw)}的说明`)
   })
 
+  it.each([
+    [
+      1,
+      '{"newsNo":"F1","title":"#","source":"测试来源","publishTime":"2026-03-01","cover":"seed/course-1.png"}',
+    ],
+    [3, '{"eventNo":"F3","cover":"","title":"#","eventDate":"2026-05-01 09:00","address":"杭州市文化中心"}'],
+    [
+      4,
+      '{"jobCode":"F4","name":"#","payType":1,"minPay":5,"maxPay":8,"welfare":"","degree":"","workExper":"",' +
+        '"disaType":"","comCode":"","comName":"测试公司","comLogo":"","comNature":"","comTrade":"","scale":""}',
+    ],
+    [5, '{"courseNo":"F5","name":"#","cover":"","sortName":"","learnNumber":3,"freeFlag":"Y","cost":0}'],
+    [8, '{"qaNo":"F8","title":"#","source":"问答来源","h5Content":"<p>答案</p>"}'],
+  ])('kind %i gives each item its fields in their order, as stored', async (kind, item) => {
+    const kw = `玛瑙${kind}"\\`
+    addRow(kind, `F${kind}`, `${kw}标题`)
+    const reply = await search({ type: kind, keyword: kw })
+    const title = `${marked(kw.replace('"', '&quot;'))}标题`
+    expect(JSON.stringify(reply.data[String(kind)].list)).toBe(
+      `[${item.replace('"#"', JSON.stringify(title))}]`,
+    )
+  })
+
   it('all kinds at once answers only the kinds with hits, each with its count in items', async () => {
     for (let i = 0; i < 3; i++) addRow(1, `N-amber-${i}`, `翡翠新闻${i}`)
     for (let i = 0; i < 25; i++) addRow(3, `E-amber-${i}`, `翡翠活动${i}`, i)

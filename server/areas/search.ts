@@ -7,11 +7,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../lib/db'
-import { ApiError, ok } from '../lib/envelope'
+import { ApiError } from '../lib/envelope'
 import { fields, int, intOf, PAGE, text, textOf } from '../lib/schema'
 import { readPage, type Page } from '../lib/paging'
 import type { Area, AreaContext } from './types'
 import { escapeHtml } from '../lib/html'
+import { asJson, okJson } from '../lib/rows'
 
 export const MAX_KEYWORD = 50
 /** How a hit is marked; the app renders titles as sanitized rich text. */
@@ -21,106 +22,121 @@ export const MARK_CLOSE = '</span>'
 type Row = Record<string, unknown>
 type Item = Record<string, unknown>
 
+/** One field of a kind's items, in reply order: its name, its column, whether hits are marked in it. */
+type ItemField = [name: string, column: string, marked?: boolean]
+
 interface Kind {
   table: string
   /** Fixed filter of the kind inside its table (prepared text, no outside input). */
   filter: string
   match: string
   order: string
+  fields: ItemField[]
+  /** The columns `fields` read, in their order. */
   columns: string
+  /** A row object (of `columns`) as its item. */
   item(row: Row, mark: (text: string) => string): Item
 }
 
-const article = (key: string, column: string) => ({
-  columns: `${column} AS key, title, source, publish_time, cover`,
-  order: 'publish_time DESC, seq',
-  match: 'title',
-  item: (r: Row, mark: (t: string) => string): Item => ({
-    [key]: r.key,
-    title: mark(String(r.title)),
-    source: r.source,
-    publishTime: r.publish_time,
-    cover: r.cover,
-  }),
-})
+function kind(k: Omit<Kind, 'columns' | 'item'>): Kind {
+  return {
+    ...k,
+    columns: k.fields.map(([, column]) => column).join(', '),
+    item: (row, mark) =>
+      Object.fromEntries(
+        k.fields.map(([name, column, marked]) => [name, marked ? mark(String(row[column])) : row[column]]),
+      ),
+  }
+}
 
-const qa = (localtion: number): Kind => ({
-  table: 'know_qa',
-  filter: `localtion = ${localtion}`,
-  columns: 'qa_no, title, source, h5_content',
-  order: 'publish_time DESC, seq',
-  match: 'title',
-  item: (r, mark) => ({
-    qaNo: r.qa_no,
-    title: mark(String(r.title)),
-    source: r.source,
-    h5Content: r.h5_content,
-  }),
-})
+const article = (table: string, filter: string, key: string, column: string) =>
+  kind({
+    table,
+    filter,
+    order: 'publish_time DESC, seq',
+    match: 'title',
+    fields: [
+      [key, column],
+      ['title', 'title', true],
+      ['source', 'source'],
+      ['publishTime', 'publish_time'],
+      ['cover', 'cover'],
+    ],
+  })
+
+const qa = (localtion: number): Kind =>
+  kind({
+    table: 'know_qa',
+    filter: `localtion = ${localtion}`,
+    order: 'publish_time DESC, seq',
+    match: 'title',
+    fields: [
+      ['qaNo', 'qa_no'],
+      ['title', 'title', true],
+      ['source', 'source'],
+      ['h5Content', 'h5_content'],
+    ],
+  })
 
 export const KINDS: Record<number, Kind> = {
-  1: { table: 'news', filter: "location = '01'", ...article('newsNo', 'news_no') },
-  2: { table: 'news', filter: "location = '02'", ...article('newsNo', 'news_no') },
-  3: {
+  1: article('news', "location = '01'", 'newsNo', 'news_no'),
+  2: article('news', "location = '02'", 'newsNo', 'news_no'),
+  3: kind({
     table: 'activity',
     filter: '1 = 1',
-    columns: 'event_no, title, cover, event_date, address',
     order: 'seq',
     match: 'title',
-    item: (r, mark) => ({
-      eventNo: r.event_no,
-      cover: r.cover,
-      title: mark(String(r.title)),
-      eventDate: r.event_date,
-      address: r.address,
-    }),
-  },
-  4: {
+    fields: [
+      ['eventNo', 'event_no'],
+      ['cover', 'cover'],
+      ['title', 'title', true],
+      ['eventDate', 'event_date'],
+      ['address', 'address'],
+    ],
+  }),
+  4: kind({
     table: 'job',
     filter: '1 = 1',
-    columns: '*',
     order: 'seq',
     match: 'name',
-    item: (r, mark) => ({
-      jobCode: r.job_code,
-      name: mark(String(r.name)),
-      payType: r.pay_type,
-      minPay: r.min_pay,
-      maxPay: r.max_pay,
-      welfare: r.welfare,
-      degree: r.degree,
-      workExper: r.work_exper,
-      disaType: r.disa_type,
-      comCode: r.com_code,
-      comName: r.com_name,
-      comLogo: r.com_logo,
-      comNature: r.com_nature,
-      comTrade: r.com_trade,
-      scale: r.scale,
-    }),
-  },
-  5: {
+    fields: [
+      ['jobCode', 'job_code'],
+      ['name', 'name', true],
+      ['payType', 'pay_type'],
+      ['minPay', 'min_pay'],
+      ['maxPay', 'max_pay'],
+      ['welfare', 'welfare'],
+      ['degree', 'degree'],
+      ['workExper', 'work_exper'],
+      ['disaType', 'disa_type'],
+      ['comCode', 'com_code'],
+      ['comName', 'com_name'],
+      ['comLogo', 'com_logo'],
+      ['comNature', 'com_nature'],
+      ['comTrade', 'com_trade'],
+      ['scale', 'scale'],
+    ],
+  }),
+  5: kind({
     table: 'course',
     filter: '1 = 1',
-    columns: 'course_no, name, cover, sort_name, learn_number, free_flag, cost',
     order: 'seq',
     match: 'name',
-    item: (r, mark) => ({
-      courseNo: r.course_no,
-      name: mark(String(r.name)),
-      cover: r.cover,
-      sortName: r.sort_name,
-      learnNumber: r.learn_number,
-      freeFlag: r.free_flag,
-      cost: r.cost,
-    }),
-  },
-  6: { table: 'health_spread', filter: '1 = 1', ...article('sprNo', 'spr_no') },
-  7: { table: 'life_safeguard', filter: '1 = 1', ...article('lifeSafNo', 'life_saf_no') },
+    fields: [
+      ['courseNo', 'course_no'],
+      ['name', 'name', true],
+      ['cover', 'cover'],
+      ['sortName', 'sort_name'],
+      ['learnNumber', 'learn_number'],
+      ['freeFlag', 'free_flag'],
+      ['cost', 'cost'],
+    ],
+  }),
+  6: article('health_spread', '1 = 1', 'sprNo', 'spr_no'),
+  7: article('life_safeguard', '1 = 1', 'lifeSafNo', 'life_saf_no'),
   8: qa(2),
   9: qa(1),
 }
-
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /** The title as markup: stored text escaped, every occurrence of the keyword marked. */
@@ -140,7 +156,10 @@ export function highlight(text: string, keyword: string): string {
 
 interface Prepared {
   count: Statement<[{ keyword: string }]>
+  /** Gives rows as arrays, in the order of the kind's fields. */
   page: Statement<[{ keyword: string; limit: number; offset: number }]>
+  /** Per field, `"name":` with the separator before it. */
+  keys: string[]
   kind: Kind
 }
 
@@ -166,9 +185,12 @@ function prepareKinds(db: DB): Map<number, { exact: Prepared; folded: Prepared }
     return {
       kind,
       count: db.prepare(`SELECT COUNT(*) AS n FROM ${kind.table} ${where}`),
-      page: db.prepare(
-        `SELECT ${kind.columns} FROM ${kind.table} ${where} ORDER BY ${kind.order} LIMIT @limit OFFSET @offset`,
-      ),
+      page: db
+        .prepare(
+          `SELECT ${kind.columns} FROM ${kind.table} ${where} ORDER BY ${kind.order} LIMIT @limit OFFSET @offset`,
+        )
+        .raw(true),
+      keys: kind.fields.map(([name], i) => (i ? ',' : '{') + JSON.stringify(name) + ':'),
     }
   }
   for (const [n, kind] of Object.entries(KINDS)) {
@@ -180,6 +202,10 @@ function prepareKinds(db: DB): Map<number, { exact: Prepared; folded: Prepared }
 
 const ASCII_LETTER = /[A-Za-z]/
 
+/**
+ * A kind's entry as JSON, written straight from the rows as JSON.stringify would write
+ * `{ list: items, totalCount }` (see `Kind.item`), and its count.
+ */
 function searchKind(kinds: { exact: Prepared; folded: Prepared }, keyword: string, page: Page) {
   const folded = ASCII_LETTER.test(keyword)
   const p = folded ? kinds.folded : kinds.exact
@@ -188,9 +214,22 @@ function searchKind(kinds: { exact: Prepared; folded: Prepared }, keyword: strin
   // kind without hits on this page costs the count alone.
   const totalCount = (p.count.get(args) as { n: number }).n
   const rows =
-    totalCount > page.offset ? (p.page.all({ ...args, limit: page.limit, offset: page.offset }) as Row[]) : []
-  const mark = (text: string) => highlight(text, keyword)
-  return { list: rows.map((r) => p.kind.item(r, mark)), totalCount }
+    totalCount > page.offset
+      ? (p.page.all({ ...args, limit: page.limit, offset: page.offset }) as unknown[][])
+      : []
+  const { keys } = p
+  const { fields } = p.kind
+  let list = '['
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]
+    if (r) list += ','
+    for (let c = 0; c < keys.length; c++) {
+      const value = fields[c][2] ? highlight(String(row[c]), keyword) : row[c]
+      list += keys[c] + JSON.stringify(value)
+    }
+    list += '}'
+  }
+  return { json: `{"list":${list}],"totalCount":${totalCount}}`, totalCount }
 }
 
 function routes(api: FastifyInstance, ctx: AreaContext): void {
@@ -198,24 +237,25 @@ function routes(api: FastifyInstance, ctx: AreaContext): void {
   const kinds = prepareKinds(ctx.db)
 
   const options = fields({ type: int(), keyword: text(MAX_KEYWORD), ...PAGE }, 'querystring')
-  api.get('/news/solr/search', options, async (req) => {
+  api.get('/news/solr/search', options, async (req, reply) => {
     const query = req.query as Record<string, unknown>
     const type = intOf(query.type) ?? 0
     if (type < 0 || type > 9) throw new ApiError('搜索类型不正确')
     const keyword = textOf(query.keyword) ?? ''
     const page = readPage(query, 20)
-    const data: Record<string, { list: Item[]; totalCount: number }> = {}
+    // Kinds by number, as an object's members go: in ascending order.
+    const data: string[] = []
     if (type === 0) {
       // All kinds at once: only kinds with hits appear, so the app's tabs are the kinds found.
       for (const [n, p] of kinds) {
         const entry = searchKind(p, keyword, page)
-        if (entry.totalCount > 0) data[String(n)] = entry
+        if (entry.totalCount > 0) data.push(`"${n}":${entry.json}`)
       }
     } else {
       const p = kinds.get(type)
-      data[String(type)] = p ? searchKind(p, keyword, page) : { list: [], totalCount: 0 }
+      data.push(`"${type}":${p ? searchKind(p, keyword, page).json : '{"list":[],"totalCount":0}'}`)
     }
-    return ok(data)
+    return asJson(reply, okJson(`{${data.join(',')}}`))
   })
 }
 

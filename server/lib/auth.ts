@@ -45,6 +45,17 @@ export interface Member {
   verifiedAt: number
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * The member a request's session check found, so the handler does not look it up again;
+     * a request property (declared by the server up front), not a map of requests, which would
+     * grow with every request until the collector clears it.
+     */
+    member: Member | null
+  }
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
@@ -77,8 +88,6 @@ export class Auth {
   private readonly lookup
   private readonly removeOthers
   private readonly noRestore
-  /** The member a request's session check found, so the handler does not look it up again. */
-  private readonly found = new WeakMap<FastifyRequest, Member>()
 
   constructor(
     private readonly db: DB,
@@ -162,11 +171,11 @@ export class Auth {
 
   /** The signed-in member; otherwise throws the session-ending code the app reacts to. */
   member(req: FastifyRequest): Member {
-    const known = this.found.get(req)
+    const known = req.member
     if (known) return known
     const result = this.resolve(tokenOf(req))
     if ('member' in result) {
-      this.found.set(req, result.member)
+      req.member = result.member
       return result.member
     }
     throw result.error

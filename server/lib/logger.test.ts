@@ -4,7 +4,9 @@ import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { pino } from 'pino'
 import { buildApp } from '../app'
+import { RequestLog } from './logger'
 
 let app: FastifyInstance
 let dir: string
@@ -60,5 +62,48 @@ describe('server log', () => {
     expect(lines).toEqual([
       expect.objectContaining({ level: 40, reqId: 'req-test-1', area: 'orders', msg: 'settled twice' }),
     ])
+  })
+})
+
+describe("a request's logger", () => {
+  function parentLog() {
+    const out: Record<string, unknown>[] = []
+    const to = new PassThrough()
+    to.on('data', (chunk: Buffer) => {
+      for (const text of chunk.toString('utf8').split('\n')) if (text) out.push(JSON.parse(text))
+    })
+    const logger = pino({ level: 'info', base: undefined }, to)
+    let children = 0
+    // Counts the children made; pino's children inherit the counting method too.
+    const child = logger.child
+    logger.child = function (this: typeof logger, ...args: Parameters<typeof logger.child>) {
+      children++
+      return child.apply(this, args)
+    } as typeof logger.child
+    return { logger, out, made: () => children }
+  }
+
+  it('makes its child only when something logs through it, with the request id bound', async () => {
+    const { logger, out, made } = parentLog()
+    const log = new RequestLog(logger, { reqId: 'req-7' }, {})
+    expect(log.level).toBe('info')
+    expect(made()).toBe(0)
+    log.error({ path: '/api/x' }, 'request failed')
+    log.debug('below the level')
+    expect(made()).toBe(1)
+    log.child({ area: 'orders' }).warn('settled twice')
+    await new Promise((done) => setImmediate(done))
+    expect(out).toEqual([
+      expect.objectContaining({ level: 50, reqId: 'req-7', path: '/api/x', msg: 'request failed' }),
+      expect.objectContaining({ level: 40, reqId: 'req-7', area: 'orders', msg: 'settled twice' }),
+    ])
+  })
+
+  it("takes a level of its own without changing the server's", () => {
+    const { logger } = parentLog()
+    const log = new RequestLog(logger, { reqId: 'req-8' }, {})
+    log.level = 'warn'
+    expect(log.level).toBe('warn')
+    expect(logger.level).toBe('info')
   })
 })

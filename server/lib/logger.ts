@@ -58,3 +58,59 @@ export function createLogger(mode: LogMode, to?: NodeJS.WritableStream): ServerL
     },
   }
 }
+
+type LogArgs = Parameters<FastifyBaseLogger['info']>
+
+/**
+ * The logger Fastify hands each request (`req.log`): the request's child logger, made only when
+ * something logs through it. Most requests log nothing but their request line, which the server
+ * writes through the parent with the same request id, so no child is made for them.
+ */
+export class RequestLog {
+  private made: FastifyBaseLogger | undefined
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Record<string, unknown>,
+    private readonly options: object,
+  ) {}
+
+  private get real(): FastifyBaseLogger {
+    this.made ??= this.parent.child(this.bindings, this.options)
+    return this.made
+  }
+
+  get level(): string {
+    return this.made ? this.made.level : this.parent.level
+  }
+
+  set level(level: string) {
+    this.real.level = level
+  }
+
+  fatal(...args: LogArgs): void {
+    this.real.fatal(...args)
+  }
+  error(...args: LogArgs): void {
+    this.real.error(...args)
+  }
+  warn(...args: LogArgs): void {
+    this.real.warn(...args)
+  }
+  info(...args: LogArgs): void {
+    this.real.info(...args)
+  }
+  debug(...args: LogArgs): void {
+    this.real.debug(...args)
+  }
+  trace(...args: LogArgs): void {
+    this.real.trace(...args)
+  }
+  silent(...args: LogArgs): void {
+    this.real.silent(...args)
+  }
+
+  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
+    return this.real.child(...args)
+  }
+}

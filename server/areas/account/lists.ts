@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../../lib/envelope'
 import { fields, int, intOf, memberOnly, PAGE, text, textOf, type Fields } from '../../lib/schema'
 import { paged, readPage } from '../../lib/paging'
+import { asJson, pagedJson, RowList, type RawRow } from '../../lib/rows'
 import type { AreaContext } from '../types'
 import type { AccountServices } from './services'
 
@@ -30,16 +31,23 @@ export function listRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountSer
 
   const messages = {
     count: db.prepare('SELECT COUNT(*) AS n FROM user_messages WHERE user_no = ?').pluck(),
-    page: db.prepare(
-      `SELECT title, content, create_date AS createDate, app_path AS appPath, trig_path AS trigPath
-       FROM user_messages WHERE user_no = ? ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`,
+    page: new RowList(
+      db.prepare(
+        `SELECT title, content, create_date AS createDate, app_path AS appPath, trig_path AS trigPath
+         FROM user_messages WHERE user_no = ? ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`,
+      ),
     ),
   }
-  api.post('/user/usermsg/list', PAGED, async (req) => {
+  api.post('/user/usermsg/list', PAGED, async (req, reply) => {
     const { userNo } = ctx.auth.member(req)
     const page = readPage(req.body as Fields)
-    const count = messages.count.get(userNo) as number
-    return ok(paged(page, count, messages.page.all(userNo, page.limit, page.offset)))
+    const rows = messages.page.raw.all(userNo, page.limit, page.offset) as RawRow[]
+    // A page short of full is the last: the rows before it and its own are all there are.
+    const count =
+      rows.length && rows.length < page.limit
+        ? page.offset + rows.length
+        : (messages.count.get(userNo) as number)
+    return asJson(reply, pagedJson(page, count, messages.page.json(rows)))
   })
 
   const collects = {

@@ -1,10 +1,10 @@
-import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
 import { fields, int, intOf, PAGE, text, textOf } from '../../lib/schema'
 import { PageMarks } from '../../lib/keyset'
 import { paged, readPage } from '../../lib/paging'
+import { asJson, pagedJson, RowList, type RawRow } from '../../lib/rows'
 import type { AreaContext } from '../types'
 import { ARTICLE_TABLES, type ArticleTable } from './schema'
 import { HOME_NOTICES } from './seed'
@@ -139,28 +139,24 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     Object.entries(streams).map(([name, where]) => [
       name,
       [false, true].map((dated) => ({
-        first: db.prepare(`${NEWS_ITEM(dated)} ${where} ${NEWS_ORDER}`),
-        fromMark: db.prepare(`${NEWS_ITEM(dated)} ${where} ${FROM_MARK} ${NEWS_ORDER}`),
+        first: new RowList(db.prepare(`${NEWS_ITEM(dated)} ${where} ${NEWS_ORDER}`)),
+        fromMark: new RowList(db.prepare(`${NEWS_ITEM(dated)} ${where} ${FROM_MARK} ${NEWS_ORDER}`)),
       })),
     ]),
-  ) as Record<keyof typeof streams, { first: Statement; fromMark: Statement }[]>
+  ) as Record<keyof typeof streams, { first: RowList; fromMark: RowList }[]>
   const newsTotal = db.prepare(
     `SELECT (SELECT COALESCE(SUM(n), 0) FROM news_count WHERE location = @location
        AND (@modular = '' OR modular_type = @modular) AND (@sortNo = '' OR sort_no = @sortNo)) AS count,
      (SELECT n FROM news_version) AS version`,
   )
   type NewsKey = { t: string; s: number; r: string }
-  type NewsRow = Row & { newsNo: string; publishTime: string; _seq: number }
   const marks = new PageMarks<NewsKey>()
-  const item = (r: NewsRow) => ({
-    newsNo: r.newsNo,
-    title: r.title,
-    source: r.source,
-    cover: r.cover,
-    publishTime: r.publishTime,
-  })
+  // Every statement reads the same columns in the same order, the date line aside, which comes
+  // after them all but the sort key.
+  const { first: anyList } = newsPages.all[1]
+  const at = { newsNo: anyList.column('newsNo'), time: anyList.column('publishTime') }
   const NEWS_FIELDS = fields({ location: text(10), sortNo: text(20), modularlType: text(10), ...PAGE })
-  api.post('/news/newsmsg/list/news', NEWS_FIELDS, async (req) => {
+  api.post('/news/newsmsg/list/news', NEWS_FIELDS, async (req, reply) => {
     const f = body(req)
     const page = readPage(f)
     const filter = {
@@ -180,24 +176,24 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     const mark = page.offset > 0 ? marks.before(stream, version, page.offset) : undefined
     const dated = filter.location === '02'
     const pages = newsPages[name][dated ? 1 : 0]
+    const list = mark ? pages.fromMark : pages.first
     const rows = (
       mark
-        ? pages.fromMark.all({
-            ...filter,
-            ...mark.key,
-            limit: page.limit,
-            offset: page.offset - mark.at,
-          })
-        : pages.first.all({ ...filter, limit: page.limit, offset: page.offset })
-    ) as NewsRow[]
+        ? list.raw.all({ ...filter, ...mark.key, limit: page.limit, offset: page.offset - mark.at })
+        : list.raw.all({ ...filter, limit: page.limit, offset: page.offset })
+    ) as RawRow[]
     if (rows.length) {
-      const keyOf = (row: NewsRow): NewsKey => ({ t: row.publishTime, s: row._seq, r: row.newsNo })
+      const seqAt = list.column('_seq')
+      const keyOf = (row: RawRow): NewsKey => ({
+        t: row[at.time] as string,
+        s: row[seqAt] as number,
+        r: row[at.newsNo] as string,
+      })
       const last = page.offset + rows.length - 1
       if (page.offset > 0) marks.remember(stream, version, page.offset, keyOf(rows[0]))
       if (rows.length === page.limit) marks.remember(stream, version, last, keyOf(rows[rows.length - 1]))
     }
-    const list = dated ? rows.map((r) => ({ ...item(r), publishDate: r.publishDate })) : rows.map(item)
-    return ok(paged(page, count, list))
+    return asJson(reply, pagedJson(page, count, list.json(rows)))
   })
 
   const bannerCount = db.prepare('SELECT COUNT(*) FROM banner').pluck()

@@ -4,6 +4,7 @@ import { collectFlagOf } from '../../lib/collectables'
 import { ApiError, ok } from '../../lib/envelope'
 import { formatDateTime } from '../../lib/clock'
 import { paged, readPage } from '../../lib/paging'
+import { asJson, pagedJson, RowList, type RawRow } from '../../lib/rows'
 import { fields, int, intOf, memberOnly, PAGE, text, textOf, type Fields } from '../../lib/schema'
 import type { AreaContext } from '../types'
 
@@ -87,7 +88,7 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     province: 'province',
     jobType: 'job_type',
   }
-  const filterStatements = new Map<string, { count: Statement; page: Record<number, Statement> }>()
+  const filterStatements = new Map<string, { count: Statement; page: Record<number, RowList> }>()
   function jobListStatements(names: string[]) {
     const key = names.join(',')
     let found = filterStatements.get(key)
@@ -95,10 +96,10 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
       const where = names.length
         ? `WHERE ${names.map((n) => `${FILTER_COLUMNS[n]} = @${n}`).join(' AND ')}`
         : ''
-      const page: Record<number, Statement> = {}
+      const page: Record<number, RowList> = {}
       for (const [k, order] of Object.entries(ORDER))
-        page[Number(k)] = db.prepare(
-          `SELECT ${JOB_ITEM} FROM job ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+        page[Number(k)] = new RowList(
+          db.prepare(`SELECT ${JOB_ITEM} FROM job ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`),
         )
       found = { count: db.prepare(`SELECT COUNT(*) FROM job ${where}`).pluck(), page }
       filterStatements.set(key, found)
@@ -121,14 +122,15 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     orderType: int(),
     ...PAGE,
   })
-  api.post('/entrepreneurial/comjob/morgeList', JOB_LIST, async (req) => {
+  api.post('/entrepreneurial/comjob/morgeList', JOB_LIST, async (req, reply) => {
     const f = req.body as Fields
     const page = readPage(f)
     const filter = filterOf(f)
     const statements = jobListStatements(Object.keys(filter))
     const count = statements.count.get(filter) as number
-    const rows = statements.page[orderOf(f)].all({ ...filter, limit: page.limit, offset: page.offset })
-    return ok(paged(page, count, rows))
+    const list = statements.page[orderOf(f)]
+    const rows = list.raw.all({ ...filter, limit: page.limit, offset: page.offset }) as RawRow[]
+    return asJson(reply, pagedJson(page, count, list.json(rows)))
   })
 
   const deliveries = {

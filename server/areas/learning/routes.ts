@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { collectFlagOf } from '../../lib/collectables'
 import { ApiError, ok } from '../../lib/envelope'
 import { paged, readPage } from '../../lib/paging'
+import { asJson, pagedJson, RowList, type RawRow } from '../../lib/rows'
 import { fields, int, intOf, PAGE, text, textOf, type Fields } from '../../lib/schema'
 import type { AreaContext } from '../types'
 import { TRAINING_STATUS_TEXT } from './seed-data'
@@ -90,8 +91,8 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
   const coursePages = [0, 1, 2].map((o) => {
     const order = `ORDER BY ${COURSE_ORDER[o] ?? 'seq'} LIMIT @limit OFFSET @offset`
     return {
-      all: db.prepare(`SELECT ${COURSE_ITEM} FROM course ${order}`),
-      sort: db.prepare(`SELECT ${COURSE_ITEM} ${COURSE_FILTER} ${order}`),
+      all: new RowList(db.prepare(`SELECT ${COURSE_ITEM} FROM course ${order}`)),
+      sort: new RowList(db.prepare(`SELECT ${COURSE_ITEM} ${COURSE_FILTER} ${order}`)),
     }
   })
   const order = (f: Fields, name: string) => {
@@ -99,18 +100,15 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
     return value === 1 || value === 2 ? value : 0
   }
   const COURSE_LIST = fields({ sortNo: text(40), orderType: int(), ...PAGE })
-  api.post('/educational/courseinfo/list', COURSE_LIST, async (req) => {
+  api.post('/educational/courseinfo/list', COURSE_LIST, async (req, reply) => {
     const f = req.body as Fields
     const page = readPage(f, 5)
     const sortNo = textOf(f.sortNo) || null
     const which = sortNo === null ? 'all' : 'sort'
     const count = courseCount[which].get({ sortNo }) as number
-    const rows = coursePages[order(f, 'orderType')][which].all({
-      sortNo,
-      limit: page.limit,
-      offset: page.offset,
-    })
-    return ok(paged(page, count, rows))
+    const list = coursePages[order(f, 'orderType')][which]
+    const rows = list.raw.all({ sortNo, limit: page.limit, offset: page.offset }) as RawRow[]
+    return asJson(reply, pagedJson(page, count, list.json(rows)))
   })
 
   const courseRow = db.prepare(

@@ -1,0 +1,254 @@
+// List benchmark: the built app's long lists against a bare Vue + Vant list page, both served
+// precompressed by the demo server. For each list screen it answers the screen's list call with
+// one 10,000-item page and reads the longest main-thread task from the reply's arrival until the
+// list is drawn (unthrottled and with a 4x slower CPU). Then it pages Home's news list and the bare
+// page's list to 500 rows, forces a garbage collection and compares the event listeners and the
+// JS heap. It prints; it asserts nothing.
+import { execFileSync } from 'node:child_process'
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
+import { startServer } from '../server/start'
+import { launch, PHONE } from './probe'
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
+const PREFS = 'CapacitorStorage.'
+const BIG = 10000
+const ROWS = 500
+
+const root = resolve(import.meta.dirname, '..')
+const dist = resolve(process.env.BENCH_DIST || join(root, 'dist'))
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('dist/ is missing: run `npx vite build` first')
+  process.exit(1)
+}
+
+/** The copies the app's build leaves beside its files, so the server sends both pages alike. */
+function precompress(dir: string) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) precompress(path)
+    else if (/\.(js|css|html|svg|json)$/.test(name)) {
+      const bytes = readFileSync(path)
+      if (bytes.length < 1024) continue
+      writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+      writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }))
+    }
+  }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'oravel-bench-lists-'))
+const site = join(work, 'site')
+cpSync(dist, site, { recursive: true })
+execFileSync(
+  process.execPath,
+  [
+    join(root, 'node_modules/vite/bin/vite.js'),
+    'build',
+    '-c',
+    join(import.meta.dirname, 'list-baseline/vite.config.ts'),
+    '--outDir',
+    join(site, 'bench-list-baseline'),
+    '--logLevel',
+    'warn',
+  ],
+  { stdio: 'inherit', cwd: root },
+)
+precompress(join(site, 'bench-list-baseline'))
+
+const server = await startServer({ port: 0, dataDir: join(work, 'data'), reset: true, distDir: site, logger: false })
+
+/** The public list screens: where each opens, and the call whose reply fills its list. */
+const SCREENS = [
+  { name: 'news (Home)', hash: '', call: '/news/newsmsg/list/news' },
+  { name: 'jobs', hash: '#/pages/Busines/obtainJob', call: '/entrepreneurial/comjob/morgeList' },
+  { name: 'activities', hash: '#/pages/Activity/listActivity', call: '/entrepreneurial/eventinfo/selLatestList' },
+  { name: 'institutions', hash: '#/pages/LifePage/recoveryMore', call: '/entrepreneurial/cominfo/institution/list' },
+  { name: 'courses', hash: '#/pages/OnlineCourse/online', call: '/educational/courseinfo/list' },
+  { name: 'trainings', hash: '#/pages/OnlineCourse/train', call: '/educational/traininginfo/list/enterprise' },
+  { name: 'projects', hash: '#/pages/Busines/opportunity', call: '/entrepreneurial/iteminfo/list' },
+  { name: 'notices', hash: '#/pages/HomePage/noticeMore', call: '/news/newsmsg/list/notice' },
+]
+
+// Plain script text: it runs in the page before any of the page's own code.
+const OBSERVER = `(() => {
+  const s = (window.__lists = { tasks: [] })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) s.tasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
+})()`
+
+async function context(browser: Browser): Promise<BrowserContext> {
+  const ctx = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const seed = [`${PREFS}storage_key`, `${PREFS}storage_Agreement`]
+    .map((k) => `localStorage.setItem(${JSON.stringify(k)}, 'yes');`)
+    .join('')
+  await ctx.addInitScript({ content: seed + OBSERVER })
+  return ctx
+}
+
+interface Envelope {
+  code: unknown
+  msg?: string
+  data: { list?: Record<string, unknown>[]; totalPage?: number } & Record<string, unknown>
+}
+
+/** `n` rows made from the real reply's rows, each with texts of its own. */
+function rowsFrom(real: Record<string, unknown>[], n: number, from = 0): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => {
+    const row = { ...real[(from + i) % real.length] }
+    for (const key of ['title', 'name', 'itemName', 'trainName', 'comName']) {
+      if (typeof row[key] === 'string') row[key] = `${row[key] as string} ${from + i + 1}`
+    }
+    return row
+  })
+}
+
+/** Answers the first page of `call` with the real reply's rows made into `make(rows, pageIndex)`. */
+async function inflate(
+  page: Page,
+  call: string,
+  make: (rows: Record<string, unknown>[], pageIndex: number) => { list: Record<string, unknown>[]; totalPage: number } | null,
+) {
+  await page.route(
+    (url) => url.pathname === '/api' + call,
+    async (route: Route) => {
+      const request = route.request()
+      const body = request.postData() ?? ''
+      const pageIndex =
+        Number(new URL(request.url()).searchParams.get('pageIndex')) ||
+        Number(/"?pageIndex"?[:=](\d+)/.exec(body)?.[1]) ||
+        1
+      const response = await route.fetch()
+      const envelope = (await response.json()) as Envelope
+      const real = envelope.data?.list
+      const made = Array.isArray(real) && real.length ? make(real, pageIndex) : null
+      if (!made) return route.fulfill({ response })
+      await route.fulfill({
+        response,
+        body: JSON.stringify({ ...envelope, data: { ...envelope.data, ...made } }),
+        headers: { ...response.headers(), 'content-type': 'application/json', 'content-encoding': 'identity' },
+      })
+    },
+  )
+}
+
+/** The longest task from the big reply's arrival until a row of the whole list is drawn. */
+async function longestTask(browser: Browser, screen: (typeof SCREENS)[number], cpu: number): Promise<number> {
+  const ctx = await context(browser)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  await inflate(page, screen.call, (rows, pageIndex) =>
+    pageIndex === 1 ? { list: rowsFrom(rows, BIG), totalPage: 1 } : null,
+  )
+  await page.goto(server.url + '/' + screen.hash)
+  // The row count a reader hears is the whole reply's.
+  await page.locator(`section.page:not([hidden]) [aria-setsize="${BIG}"]`).first().waitFor({ timeout: 120000 })
+  await page.waitForTimeout(1500)
+  const longest = (await page.evaluate(`(() => {
+    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify('/api' + screen.call)}))
+    const after = reply.length ? Math.min(...reply.map((e) => e.responseEnd)) : 0
+    return Math.max(0, ...window.__lists.tasks.filter(([start, d]) => start + d > after).map(([, d]) => d))
+  })()`)) as number
+  await ctx.close()
+  return longest
+}
+
+interface Weight {
+  listeners: number
+  heap: number
+  nodes: number
+}
+
+async function weigh(page: Page): Promise<Weight> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN
+  await cdp.detach()
+  return { listeners: m('JSEventListeners'), heap: m('JSHeapUsedSize'), nodes: m('Nodes') }
+}
+
+/** Pages a list to 500 rows of ten by scrolling to its end, then weighs the page. */
+async function pagedTo500(browser: Browser, which: 'app' | 'baseline'): Promise<Weight> {
+  const ctx = await context(browser)
+  const page = await ctx.newPage()
+  await inflate(page, '/news/newsmsg/list/news', (rows, pageIndex) => ({
+    list: rowsFrom(rows, 10, (pageIndex - 1) * 10),
+    totalPage: ROWS / 10,
+  }))
+  await page.goto(server.url + (which === 'app' ? '/' : '/bench-list-baseline/'))
+  const count =
+    which === 'app'
+      ? `Number(document.querySelector('section.page[data-route="pages/HomePage/index"] [aria-setsize]')?.getAttribute('aria-setsize') || 0)`
+      : `document.querySelectorAll('.topics__item').length`
+  const scroll =
+    which === 'app'
+      ? `(() => { const s = document.querySelector('section.page[data-route="pages/HomePage/index"] .page-scroll'); s.scrollTop = s.scrollHeight })()`
+      : `window.scrollTo(0, document.documentElement.scrollHeight)`
+  const end = Date.now() + 120000
+  while (Date.now() < end && ((await page.evaluate(count)) as number) < ROWS) {
+    await page.evaluate(scroll)
+    await page.waitForTimeout(150)
+  }
+  const reached = (await page.evaluate(count)) as number
+  if (reached < ROWS) throw new Error(`${which}: only ${reached} rows after paging`)
+  // Back to the top, as a user returning to the list's start would, once everything settled.
+  await page.waitForTimeout(1000)
+  const weight = await weigh(page)
+  await ctx.close()
+  return weight
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const only = process.env.BENCH_SCREENS?.split(',')
+
+const browser = await launch()
+try {
+  console.log(`Longest main-thread task for a ${BIG}-item reply (median of ${RUNS}, ms; goal <= 200):`)
+  for (const screen of SCREENS) {
+    if (only && !only.some((o) => screen.name.startsWith(o))) continue
+    const line: string[] = []
+    for (const cpu of [1, 4]) {
+      const runs: number[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await longestTask(browser, screen, cpu))
+      line.push(`${cpu}x CPU ${median(runs).toFixed(0)} (${runs.map((r) => r.toFixed(0)).join(', ')})`)
+    }
+    console.log(`  ${screen.name.padEnd(14)} ${line.join('   ')}`)
+  }
+  if (process.env.BENCH_SKIP_WEIGHT) process.exit(0)
+  console.log(`\nAfter paging to ${ROWS} rows, after a forced GC (median of ${RUNS}; goal <= 1.2x):`)
+  const weights: Record<'app' | 'baseline', Weight[]> = { app: [], baseline: [] }
+  for (let i = 0; i < RUNS; i++) {
+    weights.baseline.push(await pagedTo500(browser, 'baseline'))
+    weights.app.push(await pagedTo500(browser, 'app'))
+  }
+  const pick = (which: 'app' | 'baseline', key: keyof Weight) => median(weights[which].map((w) => w[key]))
+  for (const [key, label, unit] of [
+    ['listeners', 'event listeners', 1],
+    ['heap', 'JS heap (KB)', 1024],
+    ['nodes', 'DOM nodes', 1],
+  ] as const) {
+    const app = pick('app', key) / unit
+    const bare = pick('baseline', key) / unit
+    console.log(`  ${label.padEnd(16)} app ${app.toFixed(0).padStart(7)}   bare ${bare.toFixed(0).padStart(7)}   ${(app / bare).toFixed(2)}x`)
+  }
+} finally {
+  await browser.close()
+  await server.close()
+  rmSync(work, { recursive: true, force: true })
+}

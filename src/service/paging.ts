@@ -41,6 +41,14 @@ export function pageOf<T>(data: unknown): Paged<T> {
   return { list, totalPage: Number.isFinite(totalPage) && totalPage > 0 ? Math.floor(totalPage) : 0 }
 }
 
+/**
+ * Adds a page's rows as one change of the list: a reactive list announces every pushed row on its
+ * own, which for a long reply (10,000 rows) holds the screen for a long moment.
+ */
+function appendRows<T>(paged: PagedList<T>, rows: T[]): void {
+  if (rows.length) paged.list = paged.list.length ? paged.list.concat(rows) : rows
+}
+
 /** Applies a reply for page `paged.index` by the variant's rule. */
 export function applyReply<T>(
   paged: PagedList<T>,
@@ -51,7 +59,7 @@ export function applyReply<T>(
   if (ok) {
     const page = pageOf<T>(envelope.data)
     paged.total = page.totalPage
-    if (variant === 'personal' || paged.index <= paged.total) paged.list.push(...page.list)
+    if (variant === 'personal' || paged.index <= paged.total) appendRows(paged, page.list)
   }
   if (variant === 'common' || (variant === 'successOnly' && ok)) paged.index += 1
 }
@@ -66,6 +74,26 @@ export function footerText(paged: Pick<PagedList<unknown>, 'total' | 'index'>): 
 
 export function showFooter(paged: PagedList<unknown>, threshold = 3): boolean {
   return paged.list.length > threshold
+}
+
+/** A reply of more rows than a few pages hold. */
+function longReply(envelope: ResponseEnvelope): boolean {
+  const list = (envelope.data as { list?: unknown } | null)?.list
+  return Array.isArray(list) && list.length > LONG_REPLY
+}
+const LONG_REPLY = 50
+
+/** Resolves in a later task, after the browser has had its turn. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0))
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
 }
 
 export interface PagerOptions<T> {
@@ -96,10 +124,19 @@ export function createPager<T>(options: PagerOptions<T>) {
   async function fetchPage(): Promise<void> {
     const mine = generation
     inFlight = true
-    if (options.loading !== false) feedback.showLoading('加载中')
+    let indicator = options.loading !== false
+    if (indicator) feedback.showLoading('加载中')
     try {
       const envelope = await options.fetch(paged.index, paged.size)
       if (mine !== generation) return
+      if (indicator && longReply(envelope)) {
+        // Closing the indicator lays the page out; done together with drawing a long reply, it
+        // would lay out the new rows in the same long task.
+        feedback.hideLoading()
+        indicator = false
+        await nextTask()
+        if (mine !== generation) return
+      }
       applyReply(paged, envelope, variant)
       if (envelope.code !== '200' && envelope.msg) fail(envelope.msg)
     } catch (reason) {
@@ -108,7 +145,7 @@ export function createPager<T>(options: PagerOptions<T>) {
     } finally {
       if (mine === generation) {
         inFlight = false
-        if (options.loading !== false) feedback.hideLoading()
+        if (indicator) feedback.hideLoading()
         options.settled?.()
       }
     }

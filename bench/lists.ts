@@ -62,7 +62,8 @@ const server = await startServer({ port: 0, dataDir: join(work, 'data'), reset: 
 
 /** The public list screens: where each opens, and the call whose reply fills its list. */
 const SCREENS = [
-  { name: 'news (Home)', hash: '', call: '/news/newsmsg/list/news' },
+  // Home's first page comes with the start: the long reply answers a tap on the second news tab.
+  { name: 'news (Home)', hash: '', call: '/news/newsmsg/list/news', tab: true },
   { name: 'jobs', hash: '#/pages/Busines/obtainJob', call: '/entrepreneurial/comjob/morgeList' },
   { name: 'activities', hash: '#/pages/Activity/listActivity', call: '/entrepreneurial/eventinfo/selLatestList' },
   { name: 'institutions', hash: '#/pages/LifePage/recoveryMore', call: '/entrepreneurial/cominfo/institution/list' },
@@ -147,17 +148,26 @@ async function longestTask(browser: Browser, screen: (typeof SCREENS)[number], c
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  let armed = !('tab' in screen)
   await inflate(page, screen.call, (rows, pageIndex) =>
-    pageIndex === 1 ? { list: rowsFrom(rows, BIG), totalPage: 1 } : null,
+    armed && pageIndex === 1 ? { list: rowsFrom(rows, BIG), totalPage: 1 } : null,
   )
   await page.goto(server.url + '/' + screen.hash)
+  if ('tab' in screen) {
+    const home = page.locator('section.page[data-route="pages/HomePage/index"]')
+    await home.locator('.topics__item').first().waitFor({ timeout: 60000 })
+    await page.waitForTimeout(4000)
+    armed = true
+    await home.getByRole('tab').nth(1).click()
+  }
   // The row count a reader hears is the whole reply's.
   await page.locator(`section.page:not([hidden]) [aria-setsize="${BIG}"]`).first().waitFor({ timeout: 120000 })
   await page.waitForTimeout(1500)
+  // Tasks from the one that takes the reply in; one already running when it arrived is not its own.
   const longest = (await page.evaluate(`(() => {
     const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify('/api' + screen.call)}))
-    const after = reply.length ? Math.min(...reply.map((e) => e.responseEnd)) : 0
-    return Math.max(0, ...window.__lists.tasks.filter(([start, d]) => start + d > after).map(([, d]) => d))
+    const after = reply.length ? Math.max(...reply.map((e) => e.responseEnd)) : 0
+    return Math.max(0, ...window.__lists.tasks.filter(([start]) => start >= after - 1).map(([, d]) => d))
   })()`)) as number
   await ctx.close()
   return longest

@@ -5,7 +5,16 @@
 // page's list to 500 rows, forces a garbage collection and compares the event listeners and the
 // JS heap. It prints; it asserts nothing.
 import { execFileSync } from 'node:child_process'
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -33,7 +42,10 @@ function precompress(dir: string) {
     else if (/\.(js|css|html|svg|json)$/.test(name)) {
       const bytes = readFileSync(path)
       if (bytes.length < 1024) continue
-      writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+      writeFileSync(
+        `${path}.br`,
+        brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      )
       writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }))
     }
   }
@@ -58,17 +70,35 @@ execFileSync(
 )
 precompress(join(site, 'bench-list-baseline'))
 
-const server = await startServer({ port: 0, dataDir: join(work, 'data'), reset: true, distDir: site, logger: false })
+const server = await startServer({
+  port: 0,
+  dataDir: join(work, 'data'),
+  reset: true,
+  distDir: site,
+  logger: false,
+})
 
 /** The public list screens: where each opens, and the call whose reply fills its list. */
 const SCREENS = [
   // Home's first page comes with the start: the long reply answers a tap on the second news tab.
   { name: 'news (Home)', hash: '', call: '/news/newsmsg/list/news', tab: true },
   { name: 'jobs', hash: '#/pages/Busines/obtainJob', call: '/entrepreneurial/comjob/morgeList' },
-  { name: 'activities', hash: '#/pages/Activity/listActivity', call: '/entrepreneurial/eventinfo/selLatestList' },
-  { name: 'institutions', hash: '#/pages/LifePage/recoveryMore', call: '/entrepreneurial/cominfo/institution/list' },
+  {
+    name: 'activities',
+    hash: '#/pages/Activity/listActivity',
+    call: '/entrepreneurial/eventinfo/selLatestList',
+  },
+  {
+    name: 'institutions',
+    hash: '#/pages/LifePage/recoveryMore',
+    call: '/entrepreneurial/cominfo/institution/list',
+  },
   { name: 'courses', hash: '#/pages/OnlineCourse/online', call: '/educational/courseinfo/list' },
-  { name: 'trainings', hash: '#/pages/OnlineCourse/train', call: '/educational/traininginfo/list/enterprise' },
+  {
+    name: 'trainings',
+    hash: '#/pages/OnlineCourse/train',
+    call: '/educational/traininginfo/list/enterprise',
+  },
   { name: 'projects', hash: '#/pages/Busines/opportunity', call: '/entrepreneurial/iteminfo/list' },
   { name: 'notices', hash: '#/pages/HomePage/noticeMore', call: '/news/newsmsg/list/notice' },
 ]
@@ -117,7 +147,10 @@ function rowsFrom(real: Record<string, unknown>[], n: number, from = 0): Record<
 async function inflate(
   page: Page,
   call: string,
-  make: (rows: Record<string, unknown>[], pageIndex: number) => { list: Record<string, unknown>[]; totalPage: number } | null,
+  make: (
+    rows: Record<string, unknown>[],
+    pageIndex: number,
+  ) => { list: Record<string, unknown>[]; totalPage: number } | null,
 ) {
   await page.route(
     (url) => url.pathname === '/api' + call,
@@ -136,14 +169,22 @@ async function inflate(
       await route.fulfill({
         response,
         body: JSON.stringify({ ...envelope, data: { ...envelope.data, ...made } }),
-        headers: { ...response.headers(), 'content-type': 'application/json', 'content-encoding': 'identity' },
+        headers: {
+          ...response.headers(),
+          'content-type': 'application/json',
+          'content-encoding': 'identity',
+        },
       })
     },
   )
 }
 
 /** The longest task from the big reply's arrival until a row of the whole list is drawn. */
-async function longestTask(browser: Browser, screen: (typeof SCREENS)[number], cpu: number): Promise<number> {
+async function longestTask(
+  browser: Browser,
+  screen: (typeof SCREENS)[number],
+  cpu: number,
+): Promise<{ longest: number; announced: boolean }> {
   const ctx = await context(browser)
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
@@ -160,8 +201,15 @@ async function longestTask(browser: Browser, screen: (typeof SCREENS)[number], c
     armed = true
     await home.getByRole('tab').nth(1).click()
   }
-  // The row count a reader hears is the whole reply's.
-  await page.locator(`section.page:not([hidden]) [aria-setsize="${BIG}"]`).first().waitFor({ timeout: 120000 })
+  // The row count a reader hears is the whole reply's; a list that does not announce it is waited for.
+  const announced = await page
+    .locator(`section.page:not([hidden]) [aria-setsize="${BIG}"]`)
+    .first()
+    .waitFor({ timeout: 60000 })
+    .then(
+      () => true,
+      () => false,
+    )
   await page.waitForTimeout(1500)
   // Tasks from the one that takes the reply in; one already running when it arrived is not its own.
   const longest = (await page.evaluate(`(() => {
@@ -170,7 +218,7 @@ async function longestTask(browser: Browser, screen: (typeof SCREENS)[number], c
     return Math.max(0, ...window.__lists.tasks.filter(([start]) => start >= after - 1).map(([, d]) => d))
   })()`)) as number
   await ctx.close()
-  return longest
+  return { longest, announced }
 }
 
 interface Weight {
@@ -184,7 +232,9 @@ async function weigh(page: Page): Promise<Weight> {
   await cdp.send('Performance.enable')
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[]
+  }
   const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN
   await cdp.detach()
   return { listeners: m('JSEventListeners'), heap: m('JSHeapUsedSize'), nodes: m('Nodes') }
@@ -233,12 +283,18 @@ try {
   for (const screen of SCREENS) {
     if (only && !only.some((o) => screen.name.startsWith(o))) continue
     const line: string[] = []
+    let announced = true
     for (const cpu of [1, 4]) {
       const runs: number[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await longestTask(browser, screen, cpu))
+      for (let i = 0; i < RUNS; i++) {
+        const run = await longestTask(browser, screen, cpu)
+        runs.push(run.longest)
+        announced &&= run.announced
+      }
       line.push(`${cpu}x CPU ${median(runs).toFixed(0)} (${runs.map((r) => r.toFixed(0)).join(', ')})`)
     }
-    console.log(`  ${screen.name.padEnd(14)} ${line.join('   ')}`)
+    const note = announced ? '' : `   (no row announces ${BIG} rows: not drawn through the virtual list)`
+    console.log(`  ${screen.name.padEnd(14)} ${line.join('   ')}${note}`)
   }
   if (process.env.BENCH_SKIP_WEIGHT) process.exit(0)
   console.log(`\nAfter paging to ${ROWS} rows, after a forced GC (median of ${RUNS}; goal <= 1.2x):`)
@@ -255,7 +311,9 @@ try {
   ] as const) {
     const app = pick('app', key) / unit
     const bare = pick('baseline', key) / unit
-    console.log(`  ${label.padEnd(16)} app ${app.toFixed(0).padStart(7)}   bare ${bare.toFixed(0).padStart(7)}   ${(app / bare).toFixed(2)}x`)
+    console.log(
+      `  ${label.padEnd(16)} app ${app.toFixed(0).padStart(7)}   bare ${bare.toFixed(0).padStart(7)}   ${(app / bare).toFixed(2)}x`,
+    )
   }
 } finally {
   await browser.close()

@@ -18,7 +18,7 @@ import {
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core'
 import { startServer } from '../server/start'
 import { launch, PHONE } from './probe'
 
@@ -152,6 +152,8 @@ async function inflate(
     pageIndex: number,
   ) => { list: Record<string, unknown>[]; totalPage: number } | null,
 ) {
+  // The server's own reply once; every page after it is made from its rows.
+  let real: Envelope | null = null
   await page.route(
     (url) => url.pathname === '/api' + call,
     async (route: Route) => {
@@ -161,20 +163,15 @@ async function inflate(
         Number(new URL(request.url()).searchParams.get('pageIndex')) ||
         Number(/"?pageIndex"?[:=](\d+)/.exec(body)?.[1]) ||
         1
-      const response = await route.fetch()
-      const envelope = (await response.json()) as Envelope
-      const real = envelope.data?.list
-      const made = Array.isArray(real) && real.length ? make(real, pageIndex) : null
-      if (!made) return route.fulfill({ response })
-      await route.fulfill({
-        response,
-        body: JSON.stringify({ ...envelope, data: { ...envelope.data, ...made } }),
-        headers: {
-          ...response.headers(),
-          'content-type': 'application/json',
-          'content-encoding': 'identity',
-        },
-      })
+      if (!real) {
+        const response = await route.fetch()
+        const envelope = (await response.json()) as Envelope
+        const rows = envelope.data?.list
+        if (!Array.isArray(rows) || !rows.length) return route.fulfill({ response })
+        real = envelope
+      }
+      const made = make(real.data.list!, pageIndex)
+      await route.fulfill({ json: made ? { ...real, data: { ...real.data, ...made } } : real })
     },
   )
 }
@@ -222,53 +219,94 @@ async function longestTask(
 }
 
 interface Weight {
+  /** The whole page's, after a forced garbage collection. */
   listeners: number
   heap: number
   nodes: number
+  /** Listeners on the list's own elements. */
+  listListeners: number
 }
 
-async function weigh(page: Page): Promise<Weight> {
+/** Listeners on `selector`'s element and everything inside it. */
+async function listenersUnder(cdp: CDPSession, selector: string): Promise<number> {
+  const { root } = (await cdp.send('DOM.getDocument', { depth: 0 })) as { root: { nodeId: number } }
+  const { nodeIds } = (await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: `${selector}, ${selector} *`,
+  })) as { nodeIds: number[] }
+  let count = 0
+  for (const nodeId of nodeIds) {
+    const { object } = (await cdp.send('DOM.resolveNode', { nodeId })) as { object: { objectId: string } }
+    const { listeners } = (await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: object.objectId,
+    })) as {
+      listeners: unknown[]
+    }
+    count += listeners.length
+    await cdp.send('Runtime.releaseObject', { objectId: object.objectId })
+  }
+  return count
+}
+
+async function weigh(page: Page, list: string): Promise<Weight> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
+  await cdp.send('DOM.enable')
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[]
   }
   const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN
+  const listListeners = await listenersUnder(cdp, list)
   await cdp.detach()
-  return { listeners: m('JSEventListeners'), heap: m('JSHeapUsedSize'), nodes: m('Nodes') }
+  return { listeners: m('JSEventListeners'), heap: m('JSHeapUsedSize'), nodes: m('Nodes'), listListeners }
 }
 
-/** Pages a list to 500 rows of ten by scrolling to its end, then weighs the page. */
-async function pagedTo500(browser: Browser, which: 'app' | 'baseline'): Promise<Weight> {
+const HOME = 'section.page[data-route="pages/HomePage/index"]'
+const PAGES = {
+  app: {
+    path: '/',
+    list: `${HOME} .vlist`,
+    count: `Number(document.querySelector('${HOME} [aria-setsize]')?.getAttribute('aria-setsize') || 0)`,
+    scroll: `(() => { const s = document.querySelector('${HOME} .page-scroll'); s.scrollTop = s.scrollHeight })()`,
+  },
+  baseline: {
+    path: '/bench-list-baseline/',
+    list: '.van-list',
+    count: `document.querySelectorAll('.topics__item').length`,
+    scroll: `window.scrollTo(0, document.documentElement.scrollHeight)`,
+  },
+}
+
+/** Weighs a page at its first page of news, pages it to 500 rows of ten by scrolling, and weighs it again. */
+async function pagedTo500(
+  browser: Browser,
+  which: 'app' | 'baseline',
+): Promise<{ first: Weight; paged: Weight }> {
   const ctx = await context(browser)
   const page = await ctx.newPage()
+  const { path, list, count, scroll } = PAGES[which]
   await inflate(page, '/news/newsmsg/list/news', (rows, pageIndex) => ({
     list: rowsFrom(rows, 10, (pageIndex - 1) * 10),
     totalPage: ROWS / 10,
   }))
-  await page.goto(server.url + (which === 'app' ? '/' : '/bench-list-baseline/'))
-  const count =
-    which === 'app'
-      ? `Number(document.querySelector('section.page[data-route="pages/HomePage/index"] [aria-setsize]')?.getAttribute('aria-setsize') || 0)`
-      : `document.querySelectorAll('.topics__item').length`
-  const scroll =
-    which === 'app'
-      ? `(() => { const s = document.querySelector('section.page[data-route="pages/HomePage/index"] .page-scroll'); s.scrollTop = s.scrollHeight })()`
-      : `window.scrollTo(0, document.documentElement.scrollHeight)`
-  const end = Date.now() + 120000
+  await page.goto(server.url + path)
+  await page.waitForFunction(`${count} >= 10`, null, { timeout: 60000 })
+  // Once the start is over (the app fetches its deferred code while idle).
+  await page.waitForTimeout(6000)
+  const first = await weigh(page, list)
+  const end = Date.now() + 180000
   while (Date.now() < end && ((await page.evaluate(count)) as number) < ROWS) {
     await page.evaluate(scroll)
-    await page.waitForTimeout(150)
+    await page.waitForTimeout(100)
   }
   const reached = (await page.evaluate(count)) as number
   if (reached < ROWS) throw new Error(`${which}: only ${reached} rows after paging`)
-  // Back to the top, as a user returning to the list's start would, once everything settled.
   await page.waitForTimeout(1000)
-  const weight = await weigh(page)
+  const paged = await weigh(page, list)
   await ctx.close()
-  return weight
+  return { first, paged }
 }
 
 const median = (xs: number[]) => {
@@ -280,7 +318,7 @@ const only = process.env.BENCH_SCREENS?.split(',')
 const browser = await launch()
 try {
   console.log(`Longest main-thread task for a ${BIG}-item reply (median of ${RUNS}, ms; goal <= 200):`)
-  for (const screen of SCREENS) {
+  for (const screen of process.env.BENCH_WEIGHT_ONLY ? [] : SCREENS) {
     if (only && !only.some((o) => screen.name.startsWith(o))) continue
     const line: string[] = []
     let announced = true
@@ -296,24 +334,32 @@ try {
     const note = announced ? '' : `   (no row announces ${BIG} rows: not drawn through the virtual list)`
     console.log(`  ${screen.name.padEnd(14)} ${line.join('   ')}${note}`)
   }
-  if (process.env.BENCH_SKIP_WEIGHT) process.exit(0)
-  console.log(`\nAfter paging to ${ROWS} rows, after a forced GC (median of ${RUNS}; goal <= 1.2x):`)
-  const weights: Record<'app' | 'baseline', Weight[]> = { app: [], baseline: [] }
-  for (let i = 0; i < RUNS; i++) {
-    weights.baseline.push(await pagedTo500(browser, 'baseline'))
-    weights.app.push(await pagedTo500(browser, 'app'))
-  }
-  const pick = (which: 'app' | 'baseline', key: keyof Weight) => median(weights[which].map((w) => w[key]))
-  for (const [key, label, unit] of [
-    ['listeners', 'event listeners', 1],
-    ['heap', 'JS heap (KB)', 1024],
-    ['nodes', 'DOM nodes', 1],
-  ] as const) {
-    const app = pick('app', key) / unit
-    const bare = pick('baseline', key) / unit
+  if (!process.env.BENCH_SKIP_WEIGHT) {
     console.log(
-      `  ${label.padEnd(16)} app ${app.toFixed(0).padStart(7)}   bare ${bare.toFixed(0).padStart(7)}   ${(app / bare).toFixed(2)}x`,
+      `\nHome's news list paged to ${ROWS} rows against the bare list, after a forced GC (median of ${RUNS}; goal <= 1.2x):`,
     )
+    const runs: Record<'app' | 'baseline', { first: Weight; paged: Weight }[]> = { app: [], baseline: [] }
+    for (let i = 0; i < RUNS; i++) {
+      runs.baseline.push(await pagedTo500(browser, 'baseline'))
+      runs.app.push(await pagedTo500(browser, 'app'))
+    }
+    const at = (which: 'app' | 'baseline', f: (r: { first: Weight; paged: Weight }) => number) =>
+      median(runs[which].map(f))
+    const lines: [string, (r: { first: Weight; paged: Weight }) => number][] = [
+      ['listeners, list', (r) => r.paged.listListeners],
+      ['listeners, page', (r) => r.paged.listeners],
+      ['JS heap KB, page', (r) => r.paged.heap / 1024],
+      ['JS heap KB, added by paging', (r) => (r.paged.heap - r.first.heap) / 1024],
+      ['DOM nodes, page', (r) => r.paged.nodes],
+    ]
+    for (const [label, f] of lines) {
+      const app = at('app', f)
+      const bare = at('baseline', f)
+      const ratio = bare > 0 ? `${(app / bare).toFixed(2)}x` : '-'
+      console.log(
+        `  ${label.padEnd(28)} app ${app.toFixed(0).padStart(7)}   bare ${bare.toFixed(0).padStart(7)}   ${ratio}`,
+      )
+    }
   }
 } finally {
   await browser.close()

@@ -348,6 +348,7 @@ try {
     const lines: [string, (r: { first: Weight; paged: Weight }) => number][] = [
       ['listeners, list', (r) => r.paged.listListeners],
       ['listeners, page', (r) => r.paged.listeners],
+      ['listeners added by paging', (r) => r.paged.listeners - r.first.listeners],
       ['JS heap KB, page', (r) => r.paged.heap / 1024],
       ['JS heap KB, added by paging', (r) => (r.paged.heap - r.first.heap) / 1024],
       ['DOM nodes, page', (r) => r.paged.nodes],

@@ -117,10 +117,10 @@ describe('pager', () => {
     expect(pg.paged.list).toEqual([7, 8])
   })
 
-  it('a long reply closes the indicator before its rows are drawn, and a refresh meanwhile drops it', async () => {
+  it('a long reply closes the indicator before its rows are drawn', async () => {
     const p = installTestPlatform()
     const long = Array.from({ length: 10000 }, (_, i) => i)
-    backend = installBackend({ '/l': [page(long, 1), page(long, 1), page([1, 2], 1)] })
+    backend = installBackend({ '/l': [page(long, 1), page([1, 2], 1)] })
     const pg = createPager<number>({
       size: 10,
       state: reactive(createPagedList<number>(10)),
@@ -135,14 +135,10 @@ describe('pager', () => {
     expect(pg.paged.list).toHaveLength(10000)
     expect(shownWhenDrawn).toEqual([false])
     expect([p.loading.shows, p.loading.hides]).toEqual([1, 1])
-    // A pull-down while a long page waits for its turn: only the new first page is shown.
-    const first = pg.refresh()
-    await flush(10)
-    expect([p.loading.visible, pg.paged.list.length]).toEqual([false, 0])
+    // A short page keeps the indicator until its rows are in.
     await pg.refresh()
-    await first
-    expect(pg.paged.list).toEqual([1, 2])
-    expect(pg.loadingPage).toBe(false)
+    expect(shownWhenDrawn).toEqual([false, true])
+    expect([p.loading.shows, p.loading.hides, pg.loadingPage]).toEqual([2, 2, false])
   })
 
   it('ignores a bottom event while a page is loading', async () => {

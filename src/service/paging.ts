@@ -1,4 +1,5 @@
 // The paging engine every list screen shares.
+import { nextTick } from 'vue'
 import { footerLine } from '@/unit/footer'
 import { feedback } from '@/platform'
 import { errorText, type ResponseEnvelope } from './client'
@@ -83,19 +84,6 @@ function longReply(envelope: ResponseEnvelope): boolean {
 }
 const LONG_REPLY = 50
 
-/** Resolves in a later task, after the browser has had its turn. */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0))
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
-}
-
 export interface PagerOptions<T> {
   size: number
   fetch: (pageIndex: number, pageSize: number) => Promise<ResponseEnvelope>
@@ -130,11 +118,11 @@ export function createPager<T>(options: PagerOptions<T>) {
       const envelope = await options.fetch(paged.index, paged.size)
       if (mine !== generation) return
       if (indicator && longReply(envelope)) {
-        // Closing the indicator lays the page out; done together with drawing a long reply, it
-        // would lay out the new rows in the same long task.
+        // Closing the indicator lays the page out at once: closed in its own update, before the
+        // rows are drawn, it lays out the page as it was, not a long reply's new rows.
         feedback.hideLoading()
         indicator = false
-        await nextTask()
+        await nextTick()
         if (mine !== generation) return
       }
       applyReply(paged, envelope, variant)

@@ -18,7 +18,13 @@ beforeEach(() => {
   backend = installBackend()
   backend.answer(LIST, {
     code: '200',
-    data: { list: [{ courseNo: 'C1', name: '手语入门' }, { courseNo: 'C2', name: '盲文基础' }], totalPage: 1 },
+    data: {
+      list: [
+        { courseNo: 'C1', name: '手语入门' },
+        { courseNo: 'C2', name: '盲文基础' },
+      ],
+      totalPage: 1,
+    },
   })
   backend.answer(SAVE, { code: '200', msg: '取消收藏成功' })
 })

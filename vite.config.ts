@@ -13,6 +13,8 @@ const apiTarget = process.env.DEV_API_TARGET || 'http://127.0.0.1:8080'
 const FIRST_SCREENS = /\/src\/pages\/(Guide\/index|HomePage\/index)\//
 const SCREEN_FILE = /\/src\/pages\/(\w+)\/(?!shared\/)\w+\/[^/]+$/
 const TAB_GROUP = /(^|\/)pages-(GrowUp|LifePage|MyPage)-/
+/** What a first start shows before Home: the guide's screens and Home's consent dialog. */
+const FIRST_START = /(^|\/)pages-(Guide-|HomePage-index-HomeDialogs-)/
 const GROUP_FILE = /\/src\/app\/shell\/groups\/(?!collect)(\w+)\.ts$/
 /** A group's own shared folder goes with its screens, unless the first screens use it. */
 const GROUP_SHARED = /\/src\/pages\/(?!HomePage\/|Guide\/)(\w+)\/shared\//
@@ -104,9 +106,11 @@ export default defineConfig({
     modulePreload: {
       polyfill: false,
       // Each listed file name rides in the entry script. The tabs' code keeps its preloads (a tab is
-      // the likeliest first tap); the rest fetches its imports as it runs, and is prefetched at idle.
+      // the likeliest first tap), and so does a first start's (the guide and the consent, which
+      // would otherwise find their imports one round trip at a time); the rest fetches its
+      // imports as it runs, and is prefetched at idle.
       resolveDependencies: (file, deps) =>
-        TAB_GROUP.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+        TAB_GROUP.test(file) || FIRST_START.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
     },
     rolldownOptions: {
       output: {

@@ -4,76 +4,20 @@
 // the page is quiet; the same start without throttling; a first start (the guide skipped, the
 // consent accepted); and, after a throttled second start, the time from a tap on each tab to its
 // content. It prints; it asserts nothing.
-import { execFileSync } from 'node:child_process'
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { startServer } from '../server/start'
 import { launch, phoneContext, readMetrics, readNow, tapToContent, untilQuiet } from './probe'
+import { BASE_START, keptByAStart, median, PATHS, prepareSite, type Which } from './site'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 // Chrome DevTools' "Fast 3G" preset.
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180000, uploadThroughput: 84375 }
 const CPU_SLOWDOWN = 4
-const PREFS = 'CapacitorStorage.'
 
-const root = resolve(import.meta.dirname, '..')
-const dist = resolve(process.env.BENCH_DIST || join(root, 'dist'))
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('dist/ is missing: run `npx vite build` first')
-  process.exit(1)
-}
+const { work, site } = prepareSite()
 
-/** The copies the app's build leaves beside its files, so the server sends both pages alike. */
-function precompress(dir: string) {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) precompress(path)
-    else if (/\.(js|css|html|svg|json)$/.test(name)) {
-      const bytes = readFileSync(path)
-      if (bytes.length < 1024) continue
-      writeFileSync(
-        `${path}.br`,
-        brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      )
-      writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }))
-    }
-  }
-}
-
-// One served folder: the app at /, the baseline at /bench-baseline/.
-const work = mkdtempSync(join(tmpdir(), 'oravel-bench-start-'))
-const site = join(work, 'site')
-cpSync(dist, site, { recursive: true })
-execFileSync(
-  process.execPath,
-  [
-    join(root, 'node_modules/vite/bin/vite.js'),
-    'build',
-    '-c',
-    join(import.meta.dirname, 'baseline/vite.config.ts'),
-    '--outDir',
-    join(site, 'bench-baseline'),
-    '--logLevel',
-    'warn',
-  ],
-  { stdio: 'inherit', cwd: root },
-)
-precompress(join(site, 'bench-baseline'))
-
-type Which = 'app' | 'baseline'
-const PATHS: Record<Which, string> = { app: '/', baseline: '/bench-baseline/' }
 interface Start {
   firstRow: number
   /**
@@ -108,18 +52,6 @@ const server = await startServer({
   distDir: site,
   logger: false,
 })
-
-const BASE_START = { [`${PREFS}storage_key`]: 'yes', [`${PREFS}storage_Agreement`]: 'yes' }
-/** A second start finds what an earlier start kept (Home's banners among it): one start, unthrottled, leaves it. */
-async function keptByAStart(browser: Browser): Promise<Record<string, string>> {
-  const context = await phoneContext(browser, BASE_START)
-  const page = await context.newPage()
-  await page.goto(server.url + '/')
-  await page.waitForFunction(`localStorage.getItem('${PREFS}homeBanners') !== null`, null, { timeout: 60000 })
-  const kept = (await page.evaluate('({ ...localStorage })')) as Record<string, string>
-  await context.close()
-  return kept
-}
 
 async function open(
   browser: Browser,
@@ -169,7 +101,7 @@ async function open(
 const browser = await launch()
 let SECOND_START: Record<string, string> = BASE_START
 try {
-  SECOND_START = await keptByAStart(browser)
+  SECOND_START = await keptByAStart(browser, server.url)
   for (let run = 0; run < RUNS; run++) {
     // Alternate which page goes first, so neither always meets a warmer server.
     const order: Which[] = run % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app']
@@ -202,12 +134,6 @@ try {
   rmSync(work, { recursive: true, force: true })
 }
 
-const median = (values: number[]) => {
-  const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
-  if (!s.length) return Number.NaN
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 const METRICS: { key: keyof Start; label: string; digits: number; unit: string }[] = [
   { key: 'firstRow', label: 'first news row', digits: 0, unit: ' ms' },
   { key: 'afterConsent', label: 'wait after consent', digits: 0, unit: ' ms' },

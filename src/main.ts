@@ -1,3 +1,4 @@
+import './app/firstPicture'
 import { createApp } from 'vue'
 import './styles/global.css'
 import './styles/care.css'
@@ -24,7 +25,7 @@ import { ENTRY_ROUTE } from './app/routes'
 import Root from './app/Root.vue'
 import { wireBackButton } from './app/shell/nativeShell'
 import { BEFORE_FIRST_SCREEN, keepRepliesAfter, setNoticeContext } from './service/offline'
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './platform/live/shellPlatform'
 import { applyStoredMode } from './app/displayMode'
 import { holdCarouselsUntil } from './components/carousel'
 import { startsAtHome } from './pages/Guide/index/logic'
@@ -145,8 +146,9 @@ async function boot() {
   linkKept()
   // The start's frames settle before any carousel turns.
   holdCarouselsUntil(loaded().then(idleSlot))
-  // Home's replies are on their way while the shell and the screen are drawn.
-  if (startsAtHome()) startHomeCalls()
+  // Home's replies are on their way while the shell and the screen are drawn, or, on a first
+  // start, while the guide is read: Home then opens under the consent with its content in.
+  startHomeCalls()
   applyStoredMode()
   wireBackButton(nav, appEvents)
   // Which screen a kept reply lands on is known from the start; the rest of the offline wiring
@@ -170,7 +172,7 @@ async function boot() {
   const navigation = performance.getEntriesByType?.('navigation')[0] as
     PerformanceNavigationTiming | undefined
   const reloaded = navigation?.type === 'reload'
-  const place = Capacitor.isNativePlatform()
+  const place = isNativeShell()
     ? null
     : (reloaded ? Promise.resolve() : firstScreen).then(() => import('./app/shell/place'))
   // A link back (a calendar entry) opens its screen over Home, once the entry has gone there.
@@ -186,10 +188,9 @@ async function boot() {
     if (storage) keepPlace(nav, storage)
   }
   // This bundle has started: a live update that never gets here is rolled back at the next start.
-  if (Capacitor.isNativePlatform()) void updater.confirmStarted().catch(() => undefined)
+  if (isNativeShell()) void updater.confirmStarted().catch(() => undefined)
   // The splash stays up until the first screen is there (the shell does not hide it by itself).
-  if (Capacitor.isNativePlatform())
-    void import('./platform/live/nativeShell').then((m) => m.showFirstScreen())
+  if (isNativeShell()) void import('./platform/live/nativeShell').then((m) => m.showFirstScreen())
 }
 
 void boot()

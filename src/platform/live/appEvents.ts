@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
 import type { AppEvents } from '../types'
+import { isNativeShell } from './shellPlatform'
 
 export function createLiveAppEvents(): AppEvents {
   const fg = new Set<() => void>()
@@ -8,9 +7,11 @@ export function createLiveAppEvents(): AppEvents {
   const back = new Set<() => void>()
   const emit = (set: Set<() => void>) => set.forEach((fn) => fn())
 
-  if (Capacitor.isNativePlatform()) {
-    void App.addListener('appStateChange', ({ isActive }) => emit(isActive ? fg : bg))
-    void App.addListener('backButton', () => emit(back))
+  if (isNativeShell()) {
+    void import('@capacitor/app').then(({ App }) => {
+      void App.addListener('appStateChange', ({ isActive }) => emit(isActive ? fg : bg))
+      void App.addListener('backButton', () => emit(back))
+    })
   } else {
     document.addEventListener('visibilitychange', () =>
       emit(document.visibilityState === 'visible' ? fg : bg),

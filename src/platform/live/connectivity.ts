@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core'
-import { Network } from '@capacitor/network'
 import type { Connectivity } from '../types'
+import { isNativeShell } from './shellPlatform'
 
 /**
  * The browser knows at once (`navigator.onLine` and its events, no plugin code to fetch); the
@@ -15,12 +14,16 @@ export function createLiveConnectivity(): Connectivity {
     online = next
     for (const listener of [...listeners]) listener(next)
   }
-  if (Capacitor.isNativePlatform()) {
-    void Network.addListener('networkStatusChange', (status) => set(status.connected)).catch(() => undefined)
-    Network.getStatus().then(
-      (status) => set(status.connected),
-      () => undefined,
-    )
+  if (isNativeShell()) {
+    void import('@capacitor/network').then(({ Network }) => {
+      void Network.addListener('networkStatusChange', (status) => set(status.connected)).catch(
+        () => undefined,
+      )
+      Network.getStatus().then(
+        (status) => set(status.connected),
+        () => undefined,
+      )
+    })
   }
   if (typeof window !== 'undefined') {
     window.addEventListener('online', () => set(true))

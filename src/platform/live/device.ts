@@ -1,12 +1,13 @@
-import { Capacitor } from '@capacitor/core'
-import { Device as CapDevice } from '@capacitor/device'
-import { Network } from '@capacitor/network'
-import { App } from '@capacitor/app'
 import { AppSettings } from '@/config'
 import type { Device, SystemInfo } from '../types'
 import { settings } from '../index'
 import { exited } from './overlays'
 import { readSafeAreaTop, statusBarHeightFor } from './statusBar'
+import { isNativeShell, shellPlatform } from './shellPlatform'
+
+// A plugin object answers every property, `then` too, so it never resolves a promise itself:
+// the module does.
+const networkStatus = () => import('@capacitor/network').then(({ Network }) => Network.getStatus())
 
 /**
  * "Android 7.1.1" / "iOS 10.3" from the device record. The web form reports versions as read from the
@@ -48,12 +49,12 @@ export function browserSystem(ua: string, oscpu?: string): { operatingSystem: st
 }
 
 export async function readSystemInfo(): Promise<SystemInfo> {
-  const platform = Capacitor.getPlatform() as SystemInfo['platform']
+  const platform: SystemInfo['platform'] = shellPlatform()
   try {
     const info =
       platform === 'web'
         ? browserSystem(navigator.userAgent, (navigator as { oscpu?: string }).oscpu)
-        : await CapDevice.getInfo()
+        : await (await import('@capacitor/device')).Device.getInfo()
     const system = systemText(info.operatingSystem, info.osVersion)
     const statusBarHeight = statusBarHeightFor(platform, platform === 'web' ? 0 : readSafeAreaTop())
     return { statusBarHeight, system, platform }
@@ -64,7 +65,7 @@ export async function readSystemInfo(): Promise<SystemInfo> {
 
 /** Loads the network plugin's code with the other deferred code, before the first watch tick. */
 export function warmNetwork(): void {
-  Network.getStatus().catch(() => undefined)
+  networkStatus().catch(() => undefined)
 }
 
 export function createLiveDevice(info: SystemInfo): Device {
@@ -72,7 +73,7 @@ export function createLiveDevice(info: SystemInfo): Device {
     systemInfo: () => info,
     async networkType() {
       try {
-        const status = await Network.getStatus()
+        const status = await networkStatus()
         return { ok: true, networkType: status.connected ? status.connectionType : 'none' }
       } catch (e) {
         return { ok: false, message: e instanceof Error ? e.message : String(e) }
@@ -92,7 +93,7 @@ export function createLiveDevice(info: SystemInfo): Device {
       link.click()
     },
     exitApp() {
-      if (Capacitor.isNativePlatform()) void App.exitApp()
+      if (isNativeShell()) void import('@capacitor/app').then(({ App }) => App.exitApp())
       else exited.value = true
     },
     openLocationSettings() {

@@ -1,32 +1,60 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { Feedback } from '../types'
-import { announcement, modals, openOverlay } from './overlays'
+import { announcement, loadingText, modals, openOverlay } from './overlays'
 
-type ToastHandle = ReturnType<typeof showLoadingToast>
+type Toasts = typeof import('./toasts')
+
+let toasts: Toasts | null = null
+let loading: Promise<Toasts> | null = null
+/** Toast calls made before the code is there, run in the order made once it is. */
+let queue: ((t: Toasts) => void)[] = []
+
+function loadToasts(): Promise<Toasts> {
+  return (loading ??= import('./toasts').then(
+    (m) => {
+      toasts = m
+      const waiting = queue
+      queue = []
+      for (const run of waiting) run(m)
+      return m
+    },
+    (err: unknown) => {
+      loading = null
+      throw err
+    },
+  ))
+}
+
+function withToasts(run: (t: Toasts) => void): void {
+  if (toasts) return run(toasts)
+  queue.push(run)
+  // A failed fetch keeps the calls for the next try (the next toast, or the warm-up).
+  loadToasts().catch(() => undefined)
+}
+
+/** Fetches the toasts' code ahead of the first toast. */
+export function warmFeedback(): void {
+  loadToasts().catch(() => undefined)
+}
 
 export function createLiveFeedback(): Feedback {
-  // Separate instances so a toast shown while loading does not close the indicator, or the reverse.
-  allowMultipleToast(true)
-  let loading: ToastHandle | null = null
   let seq = 0
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
-      showToast({
-        message: title,
-        type: icon === 'success' ? 'success' : 'text',
-        duration,
-        wordBreak: 'break-word',
-      })
+      withToasts((t) =>
+        t.showToast({
+          message: title,
+          type: icon === 'success' ? 'success' : 'text',
+          duration,
+          wordBreak: 'break-word',
+        }),
+      )
       announcement.value = { text: title, seq: ++seq }
     },
     showLoading(title) {
-      loading?.close()
-      loading = showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+      loadingText.value = title ?? ''
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      loadingText.value = null
     },
     // Queued rather than Vant's one-at-a-time dialog: a second dialog waits for the first, and
     // every way of closing (button, Escape, back) answers its own promise.
@@ -44,5 +72,3 @@ export function createLiveFeedback(): Feedback {
     },
   }
 }
-
-export { closeToast }

@@ -1,7 +1,8 @@
 import type { Location, Media, Payment, Platform, Reminders, Router, Speech, Upgrade, Voice } from '../types'
 import type { Geocoder, SystemSettings, Updater } from '../system'
 import type { SignInProviders } from '../signin'
-import { createLiveFeedback } from './feedback'
+import { createLiveFeedback, warmFeedback } from './feedback'
+import { loadModalView } from './overlayViews'
 import { hydrateStore } from './store'
 import { createLiveDevice, readSystemInfo, warmNetwork } from './device'
 import { createLiveAppEvents } from './appEvents'
@@ -9,7 +10,7 @@ import { deferredVideo } from './deferredVideo'
 import { createLiveSecrets } from './secrets'
 import { createLiveConnectivity } from './connectivity'
 import { onReminderOpen } from './reminderTaps'
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './shellPlatform'
 
 /**
  * An adapter whose code (and plugin) is fetched on its first call rather than with the first
@@ -39,7 +40,13 @@ const signIn = deferredAdapter<SignInProviders>(() =>
   import('./unavailable').then((m) => m.unavailableSignIn),
 )
 const payment = deferredAdapter<Payment>(() => import('./unavailable').then((m) => m.unavailablePayment))
-const upgrade = deferredAdapter<Upgrade>(() => import('./upgrade').then((m) => m.liveUpgrade))
+// Home asks for an upgrade as it opens; the check (its code, its call, its popup) waits for the
+// first screen, so it never shares the link with the start.
+let firstScreenUp: () => void = () => undefined
+const firstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve))
+const upgrade = deferredAdapter<Upgrade>(() =>
+  firstScreen.then(() => import('./upgrade')).then((m) => m.liveUpgrade),
+)
 
 // The phone's services around the app, with their plugins, come after the first screen too.
 const geocoder = deferredAdapter<Geocoder>(() => import('./geocoder').then((m) => m.createLiveGeocoder()))
@@ -64,13 +71,16 @@ const reminders: Reminders = {
   saveCalendar: (file) => later.saveCalendar(file),
 }
 
-/** Fetches the adapters left out of the first screen, so a later tap finds them ready. */
+/** The first screen is up: fetches the adapters left out of it, so a later tap finds them ready. */
 export function warmDeferredAdapters(): void {
+  firstScreenUp()
+  warmFeedback()
+  loadModalView().catch(() => undefined)
   media.warm()
   location.warm()
   warmNetwork()
   // A reminder tapped while the app was closed waits in the plugin for its listener.
-  if (Capacitor.isNativePlatform()) remindersLoaded.warm()
+  if (isNativeShell()) remindersLoaded.warm()
 }
 
 /**

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createLiveFeedback } from './feedback'
 import { dismissForBack } from './overlays'
 import OverlayHost from './OverlayHost.vue'
+import { loadModalView } from './overlayViews'
 import type { ModalResult } from '../types'
 
 let host: VueWrapper | null = null
@@ -13,6 +14,12 @@ afterEach(() => {
   host?.unmount()
   host = null
 })
+
+/** The dialog's view is fetched with the first dialog asked for: waits for it to be drawn. */
+async function drawn() {
+  await loadModalView()
+  await flushPromises()
+}
 
 function dialog() {
   return host!.find('[role="alertdialog"]')
@@ -28,7 +35,7 @@ describe('live modal dialogs', () => {
     const first = track('first', feedback.modal({ title: '温馨提示', content: '第一条' }))
     const second = track('second', feedback.modal({ title: '提示', content: '第二条', showCancel: false }))
     const third = track('third', feedback.modal({ content: '第三条', confirmText: '好的' }))
-    await flushPromises()
+    await drawn()
 
     // Only the first is on show; the others wait their turn.
     expect(dialog().text()).toContain('第一条')
@@ -74,11 +81,24 @@ describe('live modal dialogs', () => {
   it('names the dialog by its title and describes it by its text', async () => {
     host = mount(OverlayHost, { attachTo: document.body })
     void createLiveFeedback().modal({ title: '温馨提示', content: '确定要退出吗？' })
-    await flushPromises()
+    await drawn()
     const titleId = dialog().attributes('aria-labelledby')
     const textId = dialog().attributes('aria-describedby')
     expect(host.get(`#${titleId}`).text()).toBe('温馨提示')
     expect(host.get(`#${textId}`).text()).toBe('确定要退出吗？')
     expect(dialog().attributes('aria-modal')).toBe('true')
+  })
+})
+
+describe('live loading indicator', () => {
+  it('covers the screen with its text while on show, and is gone once hidden', async () => {
+    host = mount(OverlayHost, { attachTo: document.body })
+    const feedback = createLiveFeedback()
+    feedback.showLoading('加载中')
+    await flushPromises()
+    expect(host.get('.app-loading [role="status"]').text()).toBe('加载中')
+    feedback.hideLoading()
+    await flushPromises()
+    expect(host.find('.app-loading').exists()).toBe(false)
   })
 })

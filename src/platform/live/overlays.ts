@@ -37,6 +37,12 @@ export function closeOverlay(): void {
 /** The browser has no app to leave; the exit screen stands in for it. */
 export const exited = shallowRef(false)
 
+/**
+ * The loading indicator's text while one is on show, else null. Drawn by the overlay host itself,
+ * so a start that shows one (Home's first news page) fetches no toast code for it.
+ */
+export const loadingText = shallowRef<string | null>(null)
+
 /** Text for the screen-reader live region, set by every toast. */
 export const announcement = shallowRef({ text: '', seq: 0 })
 

@@ -33,9 +33,10 @@ export async function downloadCalendar(file: CalendarFile): Promise<'saved' | 'f
 }
 
 function nativeReminders(): Reminders {
-  const plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications)
+  // Wrapped: a plugin object answers `then` too, so a promise cannot hold it bare.
+  const plugin = import('@capacitor/local-notifications').then((m) => ({ use: m.LocalNotifications }))
   // Registered at once: a tap that started the app is held by the plugin until someone listens.
-  void plugin.then((ln) =>
+  void plugin.then(({ use: ln }) =>
     ln.addListener('localNotificationActionPerformed', ({ notification }) => {
       const route: unknown = notification.extra?.route
       if (typeof route === 'string' && route.startsWith('/pages/')) emitReminderOpen(route)
@@ -47,7 +48,7 @@ function nativeReminders(): Reminders {
     },
     async schedule(reminder: ReminderRequest) {
       try {
-        const ln = await plugin
+        const ln = (await plugin).use
         let permission = (await ln.checkPermissions()).display
         if (permission !== 'granted' && permission !== 'denied') {
           permission = (await ln.requestPermissions()).display
@@ -73,14 +74,14 @@ function nativeReminders(): Reminders {
     },
     async cancel(key) {
       try {
-        await (await plugin).cancel({ notifications: [{ id: notificationId(key) }] })
+        await (await plugin).use.cancel({ notifications: [{ id: notificationId(key) }] })
       } catch {
         // Nothing was scheduled under it.
       }
     },
     async pending() {
       try {
-        const { notifications } = await (await plugin).getPending()
+        const { notifications } = await (await plugin).use.getPending()
         return notifications
           .map((n) => n.extra?.key as unknown)
           .filter((key): key is string => typeof key === 'string')

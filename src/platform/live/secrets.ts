@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core'
 import type { SecretStore } from '../types'
+import { isNativeShell } from './shellPlatform'
 
 const WEB_PREFIX = 'oravel.secret.'
 
@@ -9,15 +9,16 @@ const WEB_PREFIX = 'oravel.secret.'
  * beyond it. Writes on the web happen before the first await, so a save during `pagehide` lands.
  */
 export function createLiveSecrets(): SecretStore {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
+    // Wrapped: a plugin object answers `then` too, so a promise cannot hold it bare.
     const plugin = import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
       await SecureStorage.setKeyPrefix('oravel_')
-      return SecureStorage
+      return { use: SecureStorage }
     })
     return {
-      get: async (key) => (await plugin).getItem(key),
-      set: async (key, value) => (await plugin).setItem(key, value),
-      remove: async (key) => (await plugin).removeItem(key),
+      get: async (key) => (await plugin).use.getItem(key),
+      set: async (key, value) => (await plugin).use.setItem(key, value),
+      remove: async (key) => (await plugin).use.removeItem(key),
     }
   }
   const tab = (): Storage | null => {

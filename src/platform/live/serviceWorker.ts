@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './shellPlatform'
 
 /**
  * The web build's service worker (built by the PWA plugin): it keeps the app's files and the
@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core'
  * it started with until it is reloaded (the upgrade popup offers that).
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return
+  if (!import.meta.env.PROD || isNativeShell()) return
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined)
 }

@@ -43,11 +43,12 @@ function oneAtATime(engine: {
 }
 
 function nativeSpeech(): Speech {
-  const plugin = import('@capacitor-community/text-to-speech').then((m) => m.TextToSpeech)
+  // Wrapped: a plugin object answers `then` too, so a promise cannot hold it bare.
+  const plugin = import('@capacitor-community/text-to-speech').then((m) => ({ use: m.TextToSpeech }))
   return {
     async available(lang) {
       try {
-        const tts = await plugin
+        const tts = (await plugin).use
         const { supported } = await tts.isLanguageSupported({ lang })
         return supported
       } catch {
@@ -56,13 +57,13 @@ function nativeSpeech(): Speech {
     },
     ...oneAtATime({
       async speak({ text, rate, lang }) {
-        const tts = await plugin
+        const tts = (await plugin).use
         // 'playback' keeps speaking with the ringer switch off, as a reading app must.
         await tts.speak({ text, lang, rate, category: 'playback' })
         return 'done'
       },
       async cancel() {
-        await (await plugin).stop()
+        await (await plugin).use.stop()
       },
     }),
   }

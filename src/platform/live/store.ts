@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
+import type { Preferences } from '@capacitor/preferences'
 import type { LocalStore } from '../types'
 import { createMapStore } from '../store'
+import { isNativeShell } from './shellPlatform'
 
 type Prefs = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>
 
@@ -10,7 +10,7 @@ type Prefs = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>
  * store is read before the first screen, so it is read here directly: fetching that form first
  * would cost a round trip on every start.
  */
-const WEB_PREFIX = 'CapacitorStorage.'
+export const WEB_PREFIX = 'CapacitorStorage.'
 const webPrefs: Prefs = {
   keys: async () => ({
     keys: Object.keys(localStorage)
@@ -21,7 +21,18 @@ const webPrefs: Prefs = {
   set: async ({ key, value }) => localStorage.setItem(WEB_PREFIX + key, value),
   remove: async ({ key }) => localStorage.removeItem(WEB_PREFIX + key),
 }
-const prefs: Prefs = Capacitor.getPlatform() === 'web' ? webPrefs : Preferences
+/** The plugin itself, on a phone only. */
+function nativePrefs(): Prefs {
+  // The module, not the plugin: a plugin object answers `then` too, so it cannot resolve a promise.
+  const module = import('@capacitor/preferences')
+  return {
+    keys: async () => (await module).Preferences.keys(),
+    get: async (options) => (await module).Preferences.get(options),
+    set: async (options) => (await module).Preferences.set(options),
+    remove: async (options) => (await module).Preferences.remove(options),
+  }
+}
+const prefs: Prefs = isNativeShell() ? nativePrefs() : webPrefs
 
 /** Reads every stored key once; afterwards reads come from memory and writes go through. */
 export async function hydrateStore(): Promise<LocalStore> {

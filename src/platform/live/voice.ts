@@ -16,17 +16,18 @@ const heardOrNothing = (text: string): VoiceOutcome =>
   text.trim() ? { status: 'heard', text: text.trim() } : { status: 'nothing' }
 
 function nativeVoice(): Voice {
-  const plugin = import('@capacitor-community/speech-recognition').then((m) => m.SpeechRecognition)
+  // Wrapped: a plugin object answers `then` too, so a promise cannot hold it bare.
+  const plugin = import('@capacitor-community/speech-recognition').then((m) => ({ use: m.SpeechRecognition }))
   return {
     async available() {
       try {
-        return (await (await plugin).available()).available
+        return (await (await plugin).use.available()).available
       } catch {
         return false
       }
     },
     async requestPermission() {
-      const sr = await plugin
+      const sr = (await plugin).use
       const now = await sr.checkPermissions()
       if (now.speechRecognition === 'granted') return 'granted'
       if (now.speechRecognition === 'denied') return 'denied'
@@ -43,7 +44,7 @@ function nativeVoice(): Voice {
           resolve(o)
         }
       })
-      const handles = plugin.then(async (sr) => [
+      const handles = plugin.then(async ({ use: sr }) => [
         await sr.addListener('partialResults', ({ matches }) => {
           heard = matches[0] ?? heard
           onPartial(heard)
@@ -54,7 +55,7 @@ function nativeVoice(): Voice {
       ])
       void handles.then(async () => {
         try {
-          const sr = await plugin
+          const sr = (await plugin).use
           const reply = await sr.start({ language: lang, partialResults: true, popup: false, maxResults: 1 })
           if (reply?.matches?.[0]) heard = reply.matches[0]
         } catch (err) {
@@ -67,7 +68,7 @@ function nativeVoice(): Voice {
       return {
         outcome,
         stop() {
-          void plugin.then((sr) => sr.stop()).catch(() => undefined)
+          void plugin.then(({ use: sr }) => sr.stop()).catch(() => undefined)
           // The plugin reports the stop through listeningState; a silent one still ends here.
           setTimeout(() => finish(heardOrNothing(heard)), 1000)
         },

@@ -8,6 +8,7 @@ import { ContentListService } from '@/service/content'
 import { createPagedList, createPager, type PagedList } from '@/service/paging'
 import { topicUrl } from '@/components/listLinks'
 import type { TopicItem } from '@/components/listTypes'
+import { BANNER_LIMIT, keptBannersOf, type BannerItem } from './firstBanner'
 import { ArticleKind, ROUTE_NOTICE_MORE, ROUTE_SPECIAL_COLUMN, SEARCH_ALL } from '@/pages/shared/articles'
 
 export const NEWS_PAGE_SIZE = 10
@@ -21,7 +22,7 @@ export const ROUTE_PRIVACY = '/pages/Login/privacyAgreement'
 /** Height of the Home header below the status bar, in screen pixels, where the tab row pins. */
 export const HEADER_HEIGHT = 54
 /** Home shows no more than this many banners and ticker notices, however long the reply. */
-export const BANNER_LIMIT = 10
+export { BANNER_LIMIT }
 export const NOTICE_LIMIT = 20
 
 export interface QuickEntry {
@@ -53,10 +54,7 @@ export const COLUMN_COVERS: readonly ColumnCover[] = [
   { type: 3, sortNo: '117', title: '助残之歌专栏' },
 ]
 
-export interface BannerItem {
-  mobileLink?: string
-  [field: string]: unknown
-}
+export type { BannerItem }
 export interface NoticeItem {
   newsNo?: string | number
   title?: string
@@ -102,10 +100,7 @@ function codesOf(data: unknown): CodeItem[] {
 }
 
 /** The banners of the last reply, kept for the next start. */
-const keptBanners = () =>
-  recordsOf<BannerItem>(store.getJSON<unknown>(StoreKey.homeBanners), BANNER_LIMIT).filter(
-    (b) => typeof b.mobileLink === 'string' && b.mobileLink !== '',
-  )
+const keptBanners = () => keptBannersOf(store.getJSON<unknown>(StoreKey.homeBanners))
 
 /** Home's calls that do not depend on the screen's state: the start may send them early. */
 const CALLS = {
@@ -119,8 +114,8 @@ type Calls = { [K in keyof typeof CALLS]: ReturnType<(typeof CALLS)[K]> }
 let started: Partial<Calls> = {}
 
 /**
- * Starts Home's first calls at once, for a start that goes straight to Home: they need not wait
- * for the shell and the screen to be drawn. The screen's first load takes each reply once.
+ * Starts Home's first calls at once: they need not wait for the shell and the screen to be drawn
+ * (or for the guide to be read). The screen's first load takes each reply once.
  */
 export function startHomeCalls(): void {
   started = {}

@@ -1,0 +1,2 @@
+// The overlay views left out of the start, fetched when first needed or ahead at idle.
+export const loadModalView = () => import('./OverlayModal.vue')

@@ -292,7 +292,9 @@ async function pagedTo500(
     totalPage: ROWS / 10,
   }))
   await page.goto(server.url + path)
-  await page.waitForFunction(`${count} >= 10`, null, { timeout: 60000 })
+  // Polled with evaluate: the page's policy forbids the text functions waitForFunction builds.
+  const until = Date.now() + 60000
+  while (Date.now() < until && ((await page.evaluate(count)) as number) < 10) await page.waitForTimeout(100)
   // Once the start is over (the app fetches its deferred code while idle).
   await page.waitForTimeout(6000)
   const first = await weigh(page, list)

@@ -313,3 +313,80 @@ describe('VirtualList in a screen: reach-bottom pages it without a scroll gestur
     backend.restore()
   })
 })
+
+describe('VirtualList in a screen: pull-down', () => {
+  it('a pull-down on a long list scrolled far starts it again from its first row, and the indicator stops', async () => {
+    installTestPlatform()
+    const rowsOf = (n: number, from: number) => ({
+      code: '200',
+      msg: '',
+      data: { list: itemsOf(n, from), totalPage: 1 },
+    })
+    // The first start gets a long reply; the pull-down a fresh first page.
+    const backend = installBackend({ '/l': [rowsOf(300, 0), rowsOf(10, 5000)] })
+    const { createPagedList, createPager } = await import('@/service/paging')
+    const { send } = await import('@/service/client')
+    let pager: ReturnType<typeof createPager<Item>> | null = null
+    const loader = async (): Promise<LoadedScreen> => ({
+      view: defineComponent({
+        props: { screen: { type: Object, required: true } },
+        setup: (props) => () => h(Rows, { items: (props.screen.state as { list: Item[] }).list }),
+      }),
+      create: (page) => {
+        const state = reactive(createPagedList<Item>(10))
+        pager = createPager<Item>({
+          size: 10,
+          state,
+          loading: false,
+          fetch: (pageIndex, pageSize) =>
+            send({ url: '/l', method: 'POST', params: { pageIndex, pageSize } }),
+          settled: () => page.stopPullDown(),
+        })
+        return {
+          state: {
+            get list() {
+              return state.list
+            },
+          },
+          onLoad: () => pager!.refresh(),
+          onPullDownRefresh: () => pager!.refresh(),
+        }
+      },
+    })
+    const nav = new Navigator({ loader, exitApp: () => undefined, autoReady: true })
+    await nav.relaunch('/pages/HomePage/noticeMore')
+    const w = mount(PageHost, {
+      props: { entry: nav.top!, nav, canBack: false, withTabBar: false },
+      attachTo: document.body,
+    })
+    const scroller = w.get('.page-scroll').element as HTMLElement
+    const sizes = { scrollTop: 0 }
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 700 })
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => sizes.scrollTop,
+      set: (v: number) => (sizes.scrollTop = v),
+    })
+    layOut(scroller, () => sizes.scrollTop)
+    scroller.style.overflowY = 'auto'
+    await vi.waitFor(() => expect(w.find('.vlist__box').exists()).toBe(true))
+    await frames()
+    sizes.scrollTop = 20000
+    scroller.dispatchEvent(new Event('scroll'))
+    await frames()
+    expect(drawn(w)[0]).toBeGreaterThan(150)
+    // Back at the top, the page's pull-down reports a pull (its gesture is the widget's own).
+    sizes.scrollTop = 0
+    scroller.dispatchEvent(new Event('scroll'))
+    await frames()
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    expect(nav.top!.ui.refreshing).toBe(true)
+    await vi.waitFor(() => expect(backend.to('/l')).toHaveLength(2))
+    await vi.waitFor(() => expect(drawn(w)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]))
+    expect(w.findAll('li.row .row__link')[0].text().replace('收藏', '')).toBe('第5001条')
+    expect(w.findAll('li.row')[0].attributes('aria-setsize')).toBe('10')
+    await vi.waitFor(() => expect(nav.top!.ui.refreshing).toBe(false))
+    w.unmount()
+    backend.restore()
+  })
+})

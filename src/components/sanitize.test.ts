@@ -110,3 +110,19 @@ describe('sanitizer styles', () => {
     expect(links[0].getAttribute('rel')).toBe('noopener noreferrer')
   })
 })
+
+describe('plain titles', () => {
+  // [title, inline, text shown, elements left]
+  it.each([
+    ['残疾人就业招聘会 > 第二场', true, '残疾人就业招聘会 > 第二场', 0],
+    ['"无障碍" 出行指南', false, '"无障碍" 出行指南', 0],
+    ['&lt;script&gt;alert(1)&lt;/script&gt;', true, '<script>alert(1)</script>', 0],
+    ['<em>康复</em>服务 &amp; 指导', true, '康复服务 & 指导', 1],
+    ['招聘<img src=x onerror=alert(1)>', true, '招聘', 0],
+  ])('%s shows as its text, with no script', (title, inline, text, elements) => {
+    const shown = parse(sanitizeHtml(title, { inline }))
+    expect(shown.textContent).toBe(text)
+    expect(shown.querySelectorAll('*')).toHaveLength(elements)
+    expect(shown.querySelector('script, img, [onerror]')).toBeNull()
+  })
+})

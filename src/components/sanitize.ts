@@ -196,6 +196,9 @@ export function sanitizeHtml(input: string | null | undefined, options: Sanitize
   const html: unknown = input
   if (typeof html !== 'string') return typeof html === 'number' ? String(html) : ''
   if (!html) return ''
+  // Without "<" no element can begin and without "&" no entity: plain text (most titles) is
+  // shown as it is, and a long list does not parse each row's title.
+  if (!/[<&]/.test(html)) return html
   const instance = ready()
   if (!instance) return textOnly(html)
   return String(

@@ -29,6 +29,12 @@ export function loadWindow(): Promise<WindowComponent> {
   ))
 }
 
+/** How many rows of `estimate` px fill a phone's screen, with `overscan` more below. */
+export function screenful(estimate: number, overscan: number): number {
+  const height = (typeof window === 'undefined' ? 0 : window.innerHeight) || 844
+  return Math.ceil(height / Math.max(estimate, 1)) + overscan
+}
+
 export function rowAttrs(index: number, count: number): VirtualRow<unknown>['attrs'] {
   return { 'data-index': index, 'aria-posinset': index + 1, 'aria-setsize': count }
 }

@@ -1,5 +1,5 @@
 // The pure parts of VirtualWindow: which rows are drawn, where the list scrolls, what a row measures.
-import type { Range } from '@tanstack/virtual-core'
+import type { Range, Virtualizer } from '@tanstack/virtual-core'
 import { FULL_RENDER } from './virtualList'
 
 /** A focused row this close to the drawn ones stays drawn, so the focus is not lost while scrolling. */
@@ -45,4 +45,24 @@ export function scrollParent(el: HTMLElement | null): HTMLElement | null {
 export function marginsOf(el: Element): number {
   const style = getComputedStyle(el)
   return (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0)
+}
+
+/**
+ * The room a row takes: its box and margins. A row drawn again (every render hands it back) keeps
+ * what it measured, since only a resize reports a change; a row that is not laid out measures 0
+ * and keeps what it had, so the window does not swell.
+ */
+export function rowSize(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Pick<Virtualizer<HTMLElement, Element>, 'indexFromElement' | 'itemSizeCache' | 'options'>,
+  estimate: number,
+): number {
+  const key = instance.options.getItemKey(instance.indexFromElement(el))
+  const kept = instance.itemSizeCache.get(key)
+  if (!entry && kept !== undefined) return kept
+  const box = entry?.borderBoxSize?.[0]
+  const size = box ? Math.round(box.blockSize) : (el as HTMLElement).offsetHeight
+  if (size > 0) return size + marginsOf(el)
+  return kept ?? estimate
 }

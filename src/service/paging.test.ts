@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { effect, reactive } from 'vue'
 import { installTestPlatform } from '@/platform/testing'
 import {
   applyReply,
@@ -40,6 +41,28 @@ describe('append rule', () => {
     const paged = { ...createPagedList(10), index, total }
     expect(footerText(paged)).toBe(text)
     expect(hasMore(paged)).toBe(more)
+  })
+})
+
+describe('appending pages', () => {
+  it('a page longer than the size asked for is shown whole, after the rows already there', () => {
+    const paged = { ...createPagedList<number>(10), index: 2, total: 3, list: [1, 2] }
+    const long = Array.from({ length: 10000 }, (_, i) => i + 3)
+    applyReply(paged, page(long, 3))
+    expect(paged.list).toHaveLength(10002)
+    expect([paged.list[0], paged.list[2], paged.list.at(-1)]).toEqual([1, 3, 10002])
+  })
+
+  it('a reactive list changes once per page, and a screen reading it sees the new rows', () => {
+    const state = reactive({ paged: createPagedList<{ id: number }>(10) })
+    const seen: number[] = []
+    effect(() => seen.push(state.paged.list.length))
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+    state.paged.total = 2
+    applyReply(state.paged, { code: '200', msg: '', data: { list: rows(0, 10), totalPage: 2 } })
+    applyReply(state.paged, { code: '200', msg: '', data: { list: rows(10, 30), totalPage: 2 } })
+    expect(seen).toEqual([0, 10, 40])
+    expect(state.paged.list.map((r) => r.id)).toEqual(Array.from({ length: 40 }, (_, i) => i))
   })
 })
 
@@ -92,6 +115,30 @@ describe('pager', () => {
     backend.held[0].release(page([1], 1))
     await flush(10)
     expect(pg.paged.list).toEqual([7, 8])
+  })
+
+  it('a long reply closes the indicator before its rows are drawn', async () => {
+    const p = installTestPlatform()
+    const long = Array.from({ length: 10000 }, (_, i) => i)
+    backend = installBackend({ '/l': [page(long, 1), page([1, 2], 1)] })
+    const pg = createPager<number>({
+      size: 10,
+      state: reactive(createPagedList<number>(10)),
+      fetch: (index, size) =>
+        send({ url: '/l', method: 'POST', params: { pageIndex: index, pageSize: size } }),
+    })
+    const shownWhenDrawn: boolean[] = []
+    effect(() => {
+      if (pg.paged.list.length) shownWhenDrawn.push(p.loading.visible)
+    })
+    await pg.refresh()
+    expect(pg.paged.list).toHaveLength(10000)
+    expect(shownWhenDrawn).toEqual([false])
+    expect([p.loading.shows, p.loading.hides]).toEqual([1, 1])
+    // A short page keeps the indicator until its rows are in.
+    await pg.refresh()
+    expect(shownWhenDrawn).toEqual([false, true])
+    expect([p.loading.shows, p.loading.hides, pg.loadingPage]).toEqual([2, 2, false])
   })
 
   it('ignores a bottom event while a page is loading', async () => {

@@ -1,4 +1,5 @@
 // The paging engine every list screen shares.
+import { nextTick } from 'vue'
 import { footerLine } from '@/unit/footer'
 import { feedback } from '@/platform'
 import { errorText, type ResponseEnvelope } from './client'
@@ -41,6 +42,14 @@ export function pageOf<T>(data: unknown): Paged<T> {
   return { list, totalPage: Number.isFinite(totalPage) && totalPage > 0 ? Math.floor(totalPage) : 0 }
 }
 
+/**
+ * Adds a page's rows as one change of the list: a reactive list announces every pushed row on its
+ * own, which for a long reply (10,000 rows) holds the screen for a long moment.
+ */
+function appendRows<T>(paged: PagedList<T>, rows: T[]): void {
+  if (rows.length) paged.list = paged.list.length ? paged.list.concat(rows) : rows
+}
+
 /** Applies a reply for page `paged.index` by the variant's rule. */
 export function applyReply<T>(
   paged: PagedList<T>,
@@ -51,7 +60,7 @@ export function applyReply<T>(
   if (ok) {
     const page = pageOf<T>(envelope.data)
     paged.total = page.totalPage
-    if (variant === 'personal' || paged.index <= paged.total) paged.list.push(...page.list)
+    if (variant === 'personal' || paged.index <= paged.total) appendRows(paged, page.list)
   }
   if (variant === 'common' || (variant === 'successOnly' && ok)) paged.index += 1
 }
@@ -67,6 +76,13 @@ export function footerText(paged: Pick<PagedList<unknown>, 'total' | 'index'>): 
 export function showFooter(paged: PagedList<unknown>, threshold = 3): boolean {
   return paged.list.length > threshold
 }
+
+/** A reply of more rows than a few pages hold. */
+function longReply(envelope: ResponseEnvelope): boolean {
+  const list = (envelope.data as { list?: unknown } | null)?.list
+  return Array.isArray(list) && list.length > LONG_REPLY
+}
+const LONG_REPLY = 50
 
 export interface PagerOptions<T> {
   size: number
@@ -96,10 +112,19 @@ export function createPager<T>(options: PagerOptions<T>) {
   async function fetchPage(): Promise<void> {
     const mine = generation
     inFlight = true
-    if (options.loading !== false) feedback.showLoading('加载中')
+    let indicator = options.loading !== false
+    if (indicator) feedback.showLoading('加载中')
     try {
       const envelope = await options.fetch(paged.index, paged.size)
       if (mine !== generation) return
+      if (indicator && longReply(envelope)) {
+        // Closing the indicator lays the page out at once: closed in its own update, before the
+        // rows are drawn, it lays out the page as it was, not a long reply's new rows.
+        feedback.hideLoading()
+        indicator = false
+        await nextTick()
+        if (mine !== generation) return
+      }
       applyReply(paged, envelope, variant)
       if (envelope.code !== '200' && envelope.msg) fail(envelope.msg)
     } catch (reason) {
@@ -108,7 +133,7 @@ export function createPager<T>(options: PagerOptions<T>) {
     } finally {
       if (mine === generation) {
         inFlight = false
-        if (options.loading !== false) feedback.hideLoading()
+        if (indicator) feedback.hideLoading()
         options.settled?.()
       }
     }

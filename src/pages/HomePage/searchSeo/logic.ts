@@ -190,7 +190,7 @@ export function create(page: PageHandle) {
       r.pageIndex += 1
       const entry = entryOf(reply.data, kind)
       if (entry) {
-        r.list.push(...entry.list)
+        r.list = r.list.concat(entry.list)
         r.total = entry.totalCount
       }
     } catch {

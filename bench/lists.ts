@@ -4,71 +4,18 @@
 // list is drawn (unthrottled and with a 4x slower CPU). Then it pages Home's news list and the bare
 // page's list to 500 rows, forces a garbage collection and compares the event listeners and the
 // JS heap. It prints; it asserts nothing.
-import { execFileSync } from 'node:child_process'
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core'
 import { startServer } from '../server/start'
 import { launch, PHONE } from './probe'
+import { BASE_START, median, prepareSite } from './site'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
-const PREFS = 'CapacitorStorage.'
 const BIG = 10000
 const ROWS = 500
 
-const root = resolve(import.meta.dirname, '..')
-const dist = resolve(process.env.BENCH_DIST || join(root, 'dist'))
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('dist/ is missing: run `npx vite build` first')
-  process.exit(1)
-}
-
-/** The copies the app's build leaves beside its files, so the server sends both pages alike. */
-function precompress(dir: string) {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) precompress(path)
-    else if (/\.(js|css|html|svg|json)$/.test(name)) {
-      const bytes = readFileSync(path)
-      if (bytes.length < 1024) continue
-      writeFileSync(
-        `${path}.br`,
-        brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      )
-      writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }))
-    }
-  }
-}
-
-const work = mkdtempSync(join(tmpdir(), 'oravel-bench-lists-'))
-const site = join(work, 'site')
-cpSync(dist, site, { recursive: true })
-execFileSync(
-  process.execPath,
-  [
-    join(root, 'node_modules/vite/bin/vite.js'),
-    'build',
-    '-c',
-    join(import.meta.dirname, 'list-baseline/vite.config.ts'),
-    '--outDir',
-    join(site, 'bench-list-baseline'),
-    '--logLevel',
-    'warn',
-  ],
-  { stdio: 'inherit', cwd: root },
-)
-precompress(join(site, 'bench-list-baseline'))
+const { work, site } = prepareSite([{ config: 'list-baseline', served: 'bench-list-baseline' }])
 
 const server = await startServer({
   port: 0,
@@ -119,8 +66,8 @@ async function context(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
   })
-  const seed = [`${PREFS}storage_key`, `${PREFS}storage_Agreement`]
-    .map((k) => `localStorage.setItem(${JSON.stringify(k)}, 'yes');`)
+  const seed = Object.entries(BASE_START)
+    .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
     .join('')
   await ctx.addInitScript({ content: seed + OBSERVER })
   return ctx
@@ -311,10 +258,6 @@ async function pagedTo500(
   return { first, paged }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const only = process.env.BENCH_SCREENS?.split(',')
 
 const browser = await launch()

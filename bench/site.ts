@@ -32,31 +32,40 @@ function precompress(dir: string) {
   }
 }
 
-/** A temporary folder holding `site/` (to serve) and room for the server's data. */
-export function prepareSite(): { work: string; site: string } {
+/** A bare page built beside the app: its Vite config's folder under bench/, and where it is served. */
+export interface BarePage {
+  config: string
+  served: string
+}
+export const BARE_START: BarePage = { config: 'baseline', served: 'bench-baseline' }
+
+/** A temporary folder holding `site/` (the app and the bare pages, to serve) and room for the server's data. */
+export function prepareSite(bare: BarePage[] = [BARE_START]): { work: string; site: string } {
   const dist = resolve(process.env.BENCH_DIST || join(ROOT, 'dist'))
   if (!existsSync(join(dist, 'index.html'))) {
     console.error('dist/ is missing: run `npx vite build` first')
     process.exit(1)
   }
-  const work = mkdtempSync(join(tmpdir(), 'oravel-bench-start-'))
+  const work = mkdtempSync(join(tmpdir(), 'oravel-bench-'))
   const site = join(work, 'site')
   cpSync(dist, site, { recursive: true })
-  execFileSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '-c',
-      join(import.meta.dirname, 'baseline/vite.config.ts'),
-      '--outDir',
-      join(site, 'bench-baseline'),
-      '--logLevel',
-      'warn',
-    ],
-    { stdio: 'inherit', cwd: ROOT },
-  )
-  precompress(join(site, 'bench-baseline'))
+  for (const page of bare) {
+    execFileSync(
+      process.execPath,
+      [
+        join(ROOT, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '-c',
+        join(import.meta.dirname, page.config, 'vite.config.ts'),
+        '--outDir',
+        join(site, page.served),
+        '--logLevel',
+        'warn',
+      ],
+      { stdio: 'inherit', cwd: ROOT },
+    )
+    precompress(join(site, page.served))
+  }
   return { work, site }
 }
 

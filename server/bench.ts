@@ -3,12 +3,21 @@
 // Every endpoint is measured beside a bare Fastify + SQLite server answering the same envelope
 // from the same database, and the news list once more with request logging on.
 //
+// Where taskset is at hand, the two targets of a comparison run at the same time on the same
+// core, each with its own load generator on cores of their own (BENCH_SLOTS), swapping load
+// generators every round; the targets not being measured wait on a core of their own
+// (BENCH_PARK). On this virtual machine a core's speed drifts by up to 2x from one second to the
+// next with the host's other guests, and two cores drift apart: measured one after the other, or
+// on two cores, two equal servers differed by ±30 % round to round. Sharing one core, both see
+// the same core at the same moments. The figure that decides is the target's CPU time per
+// answered request, which does not depend on how much the load generator got.
+//
 //   npm run bench:server            the whole run (BENCH_SECONDS, BENCH_ROUNDS; BENCH_ONLY=text
 //                                   measures only the loads whose name holds the text)
 //   tsx server/bench.ts serve <kind> <dataDir>   (used by the run itself: one target)
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
@@ -20,14 +29,34 @@ import { sessionRecord, type UserRow } from './areas/account/users'
 import { startServer } from './start'
 
 const CONNECTIONS = 50
-const SECONDS = Number(process.env.BENCH_SECONDS) || 3
+const SECONDS = Number(process.env.BENCH_SECONDS) || 5
 /**
  * Each pair of targets is measured this many rounds, each round one run of either, the first of
  * the pair alternating (A B, B A, …) so neither always runs on the fresher machine. The ratio of
  * each round is taken, and their median and range reported.
  */
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 6
-const WARM_SECONDS = 3
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 8
+/** Per target and load before its rounds: long enough for the route's code to be optimised. */
+const WARM_SECONDS = Number(process.env.BENCH_WARM_SECONDS) || 5
+const TASKSET = ['/usr/bin/taskset', '/bin/taskset'].find((p) => existsSync(p))
+/** Where one target of a pair runs, and its load generator. */
+interface Slot {
+  target: string
+  load: string
+}
+/**
+ * `target/load` twice. By default both targets share one core: the scheduler then hands it to
+ * either every few milliseconds, so both see the same core at the same moments, and the one that
+ * does less per request answers more of its requests in the same share of it.
+ */
+const SLOTS: Slot[] | undefined = TASKSET
+  ? (process.env.BENCH_SLOTS || '14/11-12,14/9-10').split(',').map((slot) => {
+      const [target, load] = slot.split('/')
+      return { target, load }
+    })
+  : undefined
+/** Where the targets not being measured wait. */
+const PARK = process.env.BENCH_PARK || '8'
 const PASSWORD = 'Bench2026pass'
 const MEMBER = '13800000001'
 /** The long list: a stream of its own, so the other lists keep their seeded size. */
@@ -213,10 +242,47 @@ async function serve(kind: Kind, dataDir: string): Promise<void> {
   process.send?.({ url })
 }
 
-/** Starts one target and resolves with its address once it listens. Its output goes to a log file. */
 interface Target {
   url: string
   child: ChildProcess
+  /** Lines the target wrote to its standard output. */
+  lines: number
+}
+
+/** The command that runs `args` on the given cores, or as it stands without taskset. */
+function pinned(cores: string | undefined, args: string[]): [string, string[]] {
+  return TASKSET && cores ? [TASKSET, ['-c', cores, ...args]] : [args[0], args.slice(1)]
+}
+
+/** Moves a running target, all its threads, to the given cores. */
+function moveTo(target: Target, cores: string): void {
+  if (!TASKSET || target.child.pid === undefined) return
+  const r = spawnSync(TASKSET, ['-a', '-p', '-c', cores, String(target.child.pid)], { stdio: 'ignore' })
+  if (r.status !== 0) throw new Error(`taskset could not move the target to ${cores}`)
+}
+
+/** Busy and stolen time of the given cores so far (from /proc/stat), in µs. */
+function coreTime(cores: string): { busy: number; steal: number } {
+  const wanted = new Set<number>()
+  for (const part of cores.split(',')) {
+    const [from, to = from] = part.split('-').map(Number)
+    for (let c = from; c <= to; c++) wanted.add(c)
+  }
+  const tick = 1e6 / 100
+  let busy = 0
+  let steal = 0
+  try {
+    for (const row of readFileSync('/proc/stat', 'utf8').split('\n')) {
+      const m = /^cpu(\d+) (.*)$/.exec(row)
+      if (!m || !wanted.has(Number(m[1]))) continue
+      const [user, nice, system, , , irq, softirq, st] = m[2].split(' ').map(Number)
+      busy += (user + nice + system + irq + softirq) * tick
+      steal += st * tick
+    }
+  } catch {
+    // No /proc: the figures go without it.
+  }
+  return { busy, steal }
 }
 
 /** The target's CPU time so far, in µs. */
@@ -232,16 +298,35 @@ function cpuOf(target: Target): Promise<number> {
   })
 }
 
+/**
+ * Starts one target on the targets' cores and resolves with its address once it listens. Its
+ * standard output is a pipe this process reads and counts, as a log collector reading
+ * `npm start`'s output would.
+ */
 function startTarget(kind: Kind, dataDir: string, env: Record<string, string> = {}): Promise<Target> {
-  const log = openSync(join(dataDir, `${kind}.log`), 'w')
-  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, 'serve', kind, dataDir], {
+  const [command, args] = pinned(SLOTS && PARK, [
+    process.execPath,
+    '--import',
+    'tsx',
+    import.meta.filename,
+    'serve',
+    kind,
+    dataDir,
+  ])
+  const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },
-    stdio: ['ignore', log, 'inherit', 'ipc'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   })
-  closeSync(log)
+  const target: Target = { url: '', child, lines: 0 }
+  child.stdout?.on('data', (chunk: Buffer) => {
+    for (let i = chunk.indexOf(10); i !== -1; i = chunk.indexOf(10, i + 1)) target.lines++
+  })
   return new Promise((done, fail) => {
-    child.once('message', (message: { url: string }) => done({ url: message.url, child }))
+    child.once('message', (message: { url: string }) => {
+      target.url = message.url
+      done(target)
+    })
     child.once('exit', (code) => fail(new Error(`${kind} server exited with ${code}`)))
   })
 }
@@ -256,27 +341,37 @@ interface Load {
 
 interface Result {
   rps: number
-  /** The target's CPU time per answered request, µs: steadier than req/s on a busy machine. */
+  /** The target's CPU time per answered request, µs: the figure that decides. */
   cpu: number
   p99: number
   non2xx: number
   errors: number
+  /** The target's CPU time over the run, µs. */
+  own: number
+  /**
+   * CPU time that neither target of the round took on their cores during the round, and the
+   * time the host stole from those cores, ms.
+   */
+  foreign: number
+  steal: number
 }
 
-/** autocannon in a process of its own, reporting in JSON. */
-async function hammer(target: Target, load: Load, seconds = SECONDS): Promise<Result> {
+/** autocannon in a process of its own (on the slot's load cores), reporting in JSON. */
+async function hammer(target: Target, load: Load, seconds: number, slot?: Slot): Promise<Result> {
   const before = await cpuOf(target)
-  const r = await autocannon(target.url, load, seconds)
-  const after = await cpuOf(target)
-  return { ...r, cpu: r.total ? (after - before) / r.total : 0 }
+  const r = await autocannon(target.url, load, seconds, slot?.load)
+  const own = (await cpuOf(target)) - before
+  return { ...r, own, cpu: r.total ? own / r.total : 0, foreign: 0, steal: 0 }
 }
 
 function autocannon(
   url: string,
   load: Load,
   seconds: number,
-): Promise<Omit<Result, 'cpu'> & { total: number }> {
+  cores?: string,
+): Promise<Omit<Result, 'cpu' | 'own' | 'foreign' | 'steal'> & { total: number }> {
   const args = [
+    process.execPath,
     join(root, 'node_modules/autocannon/autocannon.js'),
     '--json',
     '-c',
@@ -287,20 +382,22 @@ function autocannon(
   if (load.body !== undefined) args.push('-m', 'POST', '-H', 'Content-Type=application/json', '-b', load.body)
   if (load.token) args.push('-H', `token=${load.token}`)
   args.push(url + load.path)
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] })
+  const [command, rest] = pinned(cores, args)
+  const child = spawn(command, rest, { stdio: ['ignore', 'pipe', 'ignore'] })
   let out = ''
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
   return new Promise((done, fail) => {
     child.once('exit', (code) => {
       if (code !== 0) return fail(new Error(`autocannon exited with ${code}`))
       const r = JSON.parse(out) as {
-        requests: { average: number; total: number }
+        requests: { total: number }
+        duration: number
         latency: { p99: number }
         non2xx: number
         errors: number
       }
       done({
-        rps: r.requests.average,
+        rps: r.requests.total / r.duration,
         total: r.requests.total,
         p99: r.latency.p99,
         non2xx: r.non2xx,
@@ -364,42 +461,75 @@ const median = (list: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 const line = (label: string, r: Result) =>
-  `  ${label.padEnd(24)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms` +
-  `   ${r.cpu.toFixed(0).padStart(5)} µs CPU/req` +
+  `  ${label.padEnd(24)} ${r.cpu.toFixed(1).padStart(6)} µs CPU/req ${r.rps.toFixed(0).padStart(7)} req/s` +
+  `   p99 ${String(r.p99).padStart(3)} ms` +
+  (SLOTS ? `   others on the core ${r.foreign.toFixed(0).padStart(4)} ms` : '') +
+  (r.steal ? `, stolen ${r.steal.toFixed(0)} ms` : '') +
   (r.non2xx || r.errors ? `   (non-2xx ${r.non2xx}, errors ${r.errors})` : '')
 
 interface Ratios {
-  /** A's requests/s over B's, per round. */
-  rps: number[]
   /** B's CPU time per request over A's, per round: above 1 when A does less work per request. */
   cpu: number[]
+  /** A's requests/s over B's, per round. */
+  rps: number[]
+}
+
+/**
+ * Logging's cost in per cent from the rounds' ratios: of requests/s lost, or (`cpu`) of CPU time
+ * per request added.
+ */
+function cost(ratios: number[], cpu = false): string {
+  const list = ratios.map((r) => (cpu ? 1 / r - 1 : 1 - r) * 100)
+  const m = cpu ? (1 / median(ratios) - 1) * 100 : (1 - median(ratios)) * 100
+  return `${m.toFixed(1)} % (${Math.min(...list).toFixed(1)} – ${Math.max(...list).toFixed(1)})`
 }
 
 /** Median and range of the rounds' ratios. */
 const spread = (list: number[]) =>
-  `${median(list).toFixed(2)}x (${Math.min(...list).toFixed(2)}–${Math.max(...list).toFixed(2)})`
+  `${median(list).toFixed(3)}x (${Math.min(...list).toFixed(2)}–${Math.max(...list).toFixed(2)})`
 
 /**
- * A warm-up of each, then rounds of one run each, in the order A B, B A, A B, …; returns the runs
- * of each and the ratios of each round.
+ * A warm-up, then the rounds; returns the runs of each and the ratios of each round. With two
+ * slots both run at once, swapping slots every round; without, one after the other, the first of
+ * the pair alternating (A B, B A, …).
  */
 async function inTurns(a: Target, b: Target, load: Load): Promise<[Result[], Result[], Ratios]> {
-  await hammer(a, load, WARM_SECONDS)
-  await hammer(b, load, WARM_SECONDS)
-  const runs: [Result[], Result[]] = [[], []]
-  const ratios: Ratios = { rps: [], cpu: [] }
-  for (let i = 0; i < ROUNDS; i++) {
-    const first = i % 2 ? b : a
-    const second = i % 2 ? a : b
-    const one = await hammer(first, load)
-    const other = await hammer(second, load)
-    const [ra, rb] = i % 2 ? [other, one] : [one, other]
-    runs[0].push(ra)
-    runs[1].push(rb)
-    ratios.rps.push(ra.rps / rb.rps)
-    ratios.cpu.push(rb.cpu / ra.cpu)
+  const round = async (i: number, seconds: number): Promise<[Result, Result]> => {
+    if (!SLOTS) {
+      const one = await hammer(i % 2 ? b : a, load, seconds)
+      const other = await hammer(i % 2 ? a : b, load, seconds)
+      return i % 2 ? [other, one] : [one, other]
+    }
+    const [slotA, slotB] = i % 2 ? [SLOTS[1], SLOTS[0]] : [SLOTS[0], SLOTS[1]]
+    moveTo(a, slotA.target)
+    moveTo(b, slotB.target)
+    const cores = [...new Set([slotA.target, slotB.target])].join(',')
+    const start = coreTime(cores)
+    const [ra, rb] = await Promise.all([hammer(a, load, seconds, slotA), hammer(b, load, seconds, slotB)])
+    const end = coreTime(cores)
+    const foreign = Math.max(0, end.busy - start.busy - ra.own - rb.own) / 1000
+    const steal = (end.steal - start.steal) / 1000
+    return [
+      { ...ra, foreign, steal },
+      { ...rb, foreign, steal },
+    ]
   }
-  return [...runs, ratios]
+  try {
+    await round(0, WARM_SECONDS)
+    await round(1, WARM_SECONDS)
+    const runs: [Result[], Result[]] = [[], []]
+    const ratios: Ratios = { rps: [], cpu: [] }
+    for (let i = 0; i < ROUNDS; i++) {
+      const [ra, rb] = await round(i, SECONDS)
+      runs[0].push(ra)
+      runs[1].push(rb)
+      ratios.rps.push(ra.rps / rb.rps)
+      ratios.cpu.push(rb.cpu / ra.cpu)
+    }
+    return [...runs, ratios]
+  } finally {
+    if (SLOTS) for (const t of [a, b]) moveTo(t, PARK)
+  }
 }
 
 async function run(): Promise<void> {
@@ -480,25 +610,36 @@ async function run(): Promise<void> {
     )
 
     console.log(
-      `${CONNECTIONS} connections; per pair of targets a warm-up of ${WARM_SECONDS} s each, then ` +
-        `${ROUNDS} rounds of one ${SECONDS} s run each, in alternating order; ratios are the median ` +
-        '(and range) of the rounds; load generator in its own process\n',
+      `${CONNECTIONS} connections; per pair of targets two warm-up rounds of ${WARM_SECONDS} s, then ` +
+        `${ROUNDS} rounds of ${SECONDS} s; ratios are the median ` +
+        '(and range) of the rounds.\n' +
+        (SLOTS
+          ? `The two targets of a pair run at once, on core(s) ${SLOTS.map((s) => s.target).join(' and ')} ` +
+            `(load generators on ${SLOTS.map((s) => s.load).join(' and ')}), swapping places every ` +
+            `round; the others wait on ${PARK}.\n`
+          : 'No taskset here: one target at a time, sharing the cores as the system places them.\n') +
+        "The figure that decides is the CPU time per request (the target's own, all its threads); " +
+        'requests/s is shown beside it.\n',
     )
-    // The instrument itself: the demo server beside a second copy of itself. Its ratios show how
-    // far two equal servers drift apart on this machine at this moment.
-    if (!only || 'control'.includes(only)) {
-      const again = await startTarget('demo-again', dataDir)
-      targets.push(again.child)
+    // The instrument itself: the demo server beside a second copy of itself, at the start and at
+    // the end. Its ratios show how far two equal servers drift apart at this moment.
+    const controls: Ratios[] = []
+    const withControl = !only || 'control'.includes(only)
+    const again = withControl ? await startTarget('demo-again', dataDir) : undefined
+    if (again) targets.push(again.child)
+    const control = async (when: string) => {
+      if (!again) return
       const [one, other, ratios] = await inTurns(demo, again, news)
-      console.log('news list, demo server beside a second demo server (the control)')
+      console.log(`news list, demo server beside a second demo server (the control, ${when})`)
       for (const r of one) console.log(line('demo server', r))
       for (const r of other) console.log(line('second demo server', r))
       console.log(
-        `  ratio ${spread(ratios.rps)} by requests/s, ${spread(ratios.cpu)} by CPU time per request\n`,
+        `  ratio ${spread(ratios.cpu)} by CPU time per request, ${spread(ratios.rps)} by requests/s\n`,
       )
-      again.child.kill()
+      controls.push(ratios)
     }
-    const summary: string[] = []
+    await control('first')
+    const summary: [string, Ratios][] = []
     for (const load of loads) {
       const [app, bare, ratios] = await inTurns(demo, baseline, load)
       // Still "200" afterwards: the figures are of real answers, not of refusals.
@@ -507,29 +648,52 @@ async function run(): Promise<void> {
       for (const r of app) console.log(line('demo server', r))
       for (const r of bare) console.log(line('bare Fastify + SQLite', r))
       console.log(
-        `  ratio to the baseline ${spread(ratios.rps)} by requests/s, ` +
-          `${spread(ratios.cpu)} by CPU time per request\n`,
+        `  ratio to the baseline ${spread(ratios.cpu)} by CPU time per request, ` +
+          `${spread(ratios.rps)} by requests/s\n`,
       )
-      summary.push(`  ${load.name.padEnd(34)} ${spread(ratios.rps).padEnd(20)} ${spread(ratios.cpu)}`)
+      summary.push([load.name, ratios])
     }
+    let logging: Ratios | undefined
     if (!only || 'logging'.includes(only)) {
-      // Logging's cost is a few per cent, near the run-to-run spread: the same server with and
-      // without its request log, in turns.
+      // The same server with and without its request log, in turns; the log's lines go into a
+      // pipe this process reads, as `npm start`'s do when its output is not a terminal.
+      const linesBefore = logged.lines
       const [withLog, without, ratios] = await inTurns(logged, demo, news)
+      await new Promise((done) => setTimeout(done, 500))
       console.log('news list, request logging on and off')
       for (const r of withLog) console.log(line('demo, request logging', r))
       for (const r of without) console.log(line('demo, no request log', r))
-      const cost = (list: number[]) => list.map((r) => (1 - r) * 100)
-      const pct = (list: number[]) =>
-        `${median(list).toFixed(1)} % (${Math.min(...list).toFixed(1)} – ${Math.max(...list).toFixed(1)})`
       console.log(
-        `  logging costs ${pct(cost(ratios.rps))} of throughput, ` +
-          `${pct(ratios.cpu.map((r) => (1 / r - 1) * 100))} more CPU time per request\n`,
+        `  logging costs ${cost(ratios.cpu, true)} more CPU time per request, ` +
+          `${cost(ratios.rps)} of requests/s; ${logged.lines - linesBefore} lines logged\n`,
       )
-      summary.push(`  ${'request logging, cost'.padEnd(34)} ${pct(cost(ratios.rps))} of requests/s`)
+      logging = ratios
     }
-    console.log('summary: ratio to the baseline, by requests/s and by CPU time per request')
-    for (const row of summary) console.log(row)
+    await control('last')
+
+    const all = controls.flatMap((c) => c.cpu)
+    const allRps = controls.flatMap((c) => c.rps)
+    console.log('summary (CPU time per request decides; requests/s beside it)')
+    if (all.length)
+      console.log(
+        `  ${'control: demo / demo'.padEnd(34)} ${spread(all).padEnd(24)} ${spread(allRps)}` +
+          '   (two equal servers: how far apart a ratio may fall by chance)',
+      )
+    const noise = all.length ? Math.max(...all.map((r) => Math.abs(r - 1))) : 0
+    for (const [name, ratios] of summary) {
+      const m = median(ratios.cpu)
+      const verdict = m >= 1 ? '≥ 1.0x' : m >= 1 - noise ? 'below 1.0x, inside the control' : 'below 1.0x'
+      console.log(
+        `  ${name.padEnd(34)} ${spread(ratios.cpu).padEnd(24)} ${spread(ratios.rps).padEnd(24)} ${verdict}`,
+      )
+    }
+    if (logging) {
+      const m = (1 / median(logging.cpu) - 1) * 100
+      console.log(
+        `  ${'request logging, cost'.padEnd(34)} ${cost(logging.cpu, true).padEnd(24)} ` +
+          `${cost(logging.rps).padEnd(24)} ${m <= 5 ? '≤ 5 %' : 'over 5 %'}`,
+      )
+    }
   } finally {
     for (const child of targets) child.kill()
     rmSync(dataDir, { recursive: true, force: true })

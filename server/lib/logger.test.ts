@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pino } from 'pino'
 import { buildApp } from '../app'
-import { RequestLog } from './logger'
+import { jsonLines, RequestLog } from './logger'
 
 let app: FastifyInstance
 let dir: string
@@ -105,5 +105,30 @@ describe("a request's logger", () => {
     log.level = 'warn'
     expect(log.level).toBe('warn')
     expect(logger.level).toBe('info')
+  })
+})
+
+describe('the JSON lines on a file descriptor', () => {
+  it('writes every line whole and in order, other scripts included, once flushed', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'oravel-lines-')), 'out.log')
+    const fd = openSync(file, 'w')
+    const { logger, flush } = jsonLines({ level: 'info', base: undefined }, fd)
+    // More than one block of 4 KiB, so some leave before the flush and the rest with it.
+    for (let i = 0; i < 300; i++)
+      logger.info({ reqId: `req-${i}`, path: '/api/news/solr/search' }, `第${i}条`)
+    await new Promise((done) => setTimeout(done, 50))
+    flush()
+    closeSync(fd)
+    const lines = readFileSync(file, 'utf8').split('\n')
+    expect(lines.pop()).toBe('')
+    expect(lines).toHaveLength(300)
+    expect(lines.map((l) => JSON.parse(l) as { reqId: string; msg: string })[299]).toMatchObject({
+      reqId: 'req-299',
+      msg: '第299条',
+    })
+    expect(lines.map((l) => (JSON.parse(l) as { reqId: string }).reqId)).toEqual(
+      Array.from({ length: 300 }, (_, i) => `req-${i}`),
+    )
+    rmSync(join(file, '..'), { recursive: true, force: true })
   })
 })

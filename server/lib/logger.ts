@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import { pino } from 'pino'
+import { pino, type LoggerOptions } from 'pino'
 
 /**
  * How the server logs: `false` not at all; `'json'` pino's JSON lines on stdout (for a log
@@ -21,7 +21,7 @@ export function createLogger(mode: LogMode, to?: NodeJS.WritableStream): ServerL
     return { logger, flush: () => undefined }
   }
   const pretty = mode === 'pretty' || (mode === true && process.stdout.isTTY === true)
-  const options = { level: 'info', base: undefined }
+  const options: LoggerOptions = { level: 'info', base: undefined }
   if (to) return { logger: pino(options, to), flush: () => undefined }
   if (pretty) {
     const transport = pino.transport({
@@ -30,17 +30,22 @@ export function createLogger(mode: LogMode, to?: NodeJS.WritableStream): ServerL
     })
     return { logger: pino(options, transport), flush: () => undefined }
   }
-  // Lines leave in 4 KiB writes instead of one write each, so a busy server does not pay per
-  // line; a quiet one still shows its lines within a fifth of a second.
-  const destination = pino.destination({ dest: 1, sync: false, minLength: 4096 })
-  const logger = pino(options, destination)
-  const flush = () => {
-    try {
-      destination.flushSync()
-    } catch {
-      // Not open yet, or nothing to write.
-    }
-  }
+  const { logger, flush } = jsonLines(options, 1)
+  process.once('exit', flush)
+  return { logger, flush }
+}
+
+/**
+ * A logger writing JSON lines to a file descriptor in blocks of at least 4 KiB, off the event
+ * loop, instead of one write per line; a quiet server's lines still leave within a fifth of a
+ * second. The lines are handed over as bytes: a text line would make the writer measure the
+ * byte length of all it has gathered on every line (a copy of up to 16 KiB per request line),
+ * which cost more than forming the line itself.
+ */
+export function jsonLines(options: LoggerOptions, fd: number): ServerLog {
+  const destination = pino.destination({ dest: fd, sync: false, minLength: 4096, contentMode: 'buffer' })
+  const bytes = { write: (line: string) => destination.write(Buffer.from(line) as unknown as string) }
+  const logger = pino(options, bytes)
   const timer = setInterval(() => {
     try {
       destination.flush()
@@ -49,12 +54,15 @@ export function createLogger(mode: LogMode, to?: NodeJS.WritableStream): ServerL
     }
   }, 200)
   timer.unref()
-  process.once('exit', flush)
   return {
     logger,
     flush: () => {
       clearInterval(timer)
-      flush()
+      try {
+        destination.flushSync()
+      } catch {
+        // Not open yet, or nothing to write.
+      }
     },
   }
 }

@@ -208,7 +208,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true, mode: 0o700 })
-  const { logger: log, flush: flushLog } = createLogger(opts.logger ?? false, opts.logTo)
+  const { logger: log, request: logRequest, flush: flushLog } = createLogger(opts.logger ?? false, opts.logTo)
   const clock = opts.clock ?? systemClock
   const areas = opts.areas ?? defaultAreas
 
@@ -303,18 +303,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // A callback hook: an async one would cost a promise on every request.
     app.addHook('onResponse', (req, reply, done) => {
       const url = req.url
-      // Through the parent, with the request's id as its child's first binding: the same line.
+      // The line the parent would log with the request's id as its child's first binding.
       if (url.startsWith('/api/'))
-        log.info(
-          {
-            reqId: req.id,
-            method: req.method,
-            path: pathOf(url),
-            status: reply.statusCode,
-            ms: Math.round(reply.elapsedTime * 10) / 10,
-          },
-          'request',
-        )
+        logRequest(req.id, req.method, pathOf(url), reply.statusCode, Math.round(reply.elapsedTime * 10) / 10)
       done()
     })
     app.addHook('onClose', (_instance, done) => {

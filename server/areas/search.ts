@@ -12,6 +12,7 @@ import { fields, int, intOf, PAGE, text, textOf } from '../lib/schema'
 import { readPage, type Page } from '../lib/paging'
 import type { Area, AreaContext } from './types'
 import { escapeHtml } from '../lib/html'
+import { ReplyCache } from '../lib/replies'
 import { asJson, okJson } from '../lib/rows'
 
 export const MAX_KEYWORD = 50
@@ -235,6 +236,7 @@ function searchKind(kinds: { exact: Prepared; folded: Prepared }, keyword: strin
 function routes(api: FastifyInstance, ctx: AreaContext): void {
   // Migrations of every area ran before routes are registered, so the table set is final.
   const kinds = prepareKinds(ctx.db)
+  const replies = new ReplyCache(ctx.db)
 
   const options = fields({ type: int(), keyword: text(MAX_KEYWORD), ...PAGE }, 'querystring')
   api.get('/news/solr/search', options, async (req, reply) => {
@@ -243,19 +245,23 @@ function routes(api: FastifyInstance, ctx: AreaContext): void {
     if (type < 0 || type > 9) throw new ApiError('搜索类型不正确')
     const keyword = textOf(query.keyword) ?? ''
     const page = readPage(query, 20)
-    // Kinds by number, as an object's members go: in ascending order.
-    const data: string[] = []
-    if (type === 0) {
-      // All kinds at once: only kinds with hits appear, so the app's tabs are the kinds found.
-      for (const [n, p] of kinds) {
-        const entry = searchKind(p, keyword, page)
-        if (entry.totalCount > 0) data.push(`"${n}":${entry.json}`)
+    const key = `${type}\n${page.pageIndex}\n${page.pageSize}\n${keyword}`
+    const text = replies.reply(key, () => {
+      // Kinds by number, as an object's members go: in ascending order.
+      const data: string[] = []
+      if (type === 0) {
+        // All kinds at once: only kinds with hits appear, so the app's tabs are the kinds found.
+        for (const [n, p] of kinds) {
+          const entry = searchKind(p, keyword, page)
+          if (entry.totalCount > 0) data.push(`"${n}":${entry.json}`)
+        }
+      } else {
+        const p = kinds.get(type)
+        data.push(`"${type}":${p ? searchKind(p, keyword, page).json : '{"list":[],"totalCount":0}'}`)
       }
-    } else {
-      const p = kinds.get(type)
-      data.push(`"${type}":${p ? searchKind(p, keyword, page).json : '{"list":[],"totalCount":0}'}`)
-    }
-    return asJson(reply, okJson(`{${data.join(',')}}`))
+      return okJson(`{${data.join(',')}}`)
+    })
+    return asJson(reply, text)
   })
 }
 

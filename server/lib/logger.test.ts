@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pino } from 'pino'
 import { buildApp } from '../app'
-import { jsonLines, RequestLog } from './logger'
+import { createLogger, jsonLines, RequestLog } from './logger'
 
 let app: FastifyInstance
 let dir: string
@@ -110,25 +110,57 @@ describe("a request's logger", () => {
 
 describe('the JSON lines on a file descriptor', () => {
   it('writes every line whole and in order, other scripts included, once flushed', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'oravel-lines-')), 'out.log')
+    const dir = mkdtempSync(join(tmpdir(), 'oravel-lines-'))
+    const file = join(dir, 'out.log')
     const fd = openSync(file, 'w')
-    const { logger, flush } = jsonLines({ level: 'info', base: undefined }, fd)
-    // More than one block of 4 KiB, so some leave before the flush and the rest with it.
-    for (let i = 0; i < 300; i++)
-      logger.info({ reqId: `req-${i}`, path: '/api/news/solr/search' }, `第${i}条`)
+    const { logger, request, flush } = jsonLines({ level: 'info', base: undefined }, fd)
+    // More than one block, so some leave before the flush and the rest with it; request lines
+    // and other lines in turn.
+    for (let i = 0; i < 300; i++) {
+      if (i % 2) request(`req-${i}`, 'POST', '/api/news/newsmsg/list/news', 200, 1.5)
+      else logger.info({ reqId: `req-${i}` }, `第${i}条`)
+    }
     await new Promise((done) => setTimeout(done, 50))
     flush()
     closeSync(fd)
     const lines = readFileSync(file, 'utf8').split('\n')
     expect(lines.pop()).toBe('')
-    expect(lines).toHaveLength(300)
-    expect(lines.map((l) => JSON.parse(l) as { reqId: string; msg: string })[299]).toMatchObject({
-      reqId: 'req-299',
-      msg: '第299条',
-    })
-    expect(lines.map((l) => (JSON.parse(l) as { reqId: string }).reqId)).toEqual(
-      Array.from({ length: 300 }, (_, i) => `req-${i}`),
-    )
-    rmSync(join(file, '..'), { recursive: true, force: true })
+    const parsed = lines.map((l) => JSON.parse(l) as { reqId: string; msg: string })
+    expect(parsed.map((l) => l.reqId)).toEqual(Array.from({ length: 300 }, (_, i) => `req-${i}`))
+    expect(parsed[298].msg).toBe('第298条')
+    expect(parsed[299].msg).toBe('request')
+    rmSync(dir, { recursive: true, force: true })
+  })
+})
+
+describe('the request line', () => {
+  it.each([
+    ['req-1', 'GET', '/api/news/solr/search', 200, 5.4],
+    ['req-2a', 'POST', '/api/no/such/call', 404, 0],
+    ['req-3', 'POST', '/api/%E4%B8%AD/"quoted"\\path', 500, 1234.5],
+    ['req-4', 'GET', '/api/中文/路径', 413, 0.1],
+  ])('is the line pino logs for %s', async (reqId, method, path, status, ms) => {
+    const lines: string[] = []
+    const to = new PassThrough()
+    to.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')))
+    const { logger, request } = createLogger('json', to)
+    request(reqId, method, path, status, ms)
+    logger.info({ reqId, method, path, status, ms }, 'request')
+    await new Promise((done) => setImmediate(done))
+    const [own, pinos] = lines.join('').split(/(?<=\n)/)
+    const untimed = (line: string) => line.replace(/"time":\d+/, '"time":0')
+    expect(untimed(own)).toBe(untimed(pinos))
+  })
+
+  it('is not written when the level is above info', async () => {
+    const lines: string[] = []
+    const to = new PassThrough()
+    to.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')))
+    const { logger, request } = createLogger('json', to)
+    logger.level = 'warn'
+    request('req-1', 'GET', '/api/x', 200, 1)
+    logger.warn('still written')
+    await new Promise((done) => setImmediate(done))
+    expect(lines.join('')).toMatch(/^\{"level":40,.*"msg":"still written"\}\n$/)
   })
 })

@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
-import { pino, type LoggerOptions } from 'pino'
+import { pino, type Logger, type LoggerOptions } from 'pino'
+
+type SonicBoom = ReturnType<typeof pino.destination>
 
 /**
  * How the server logs: `false` not at all; `'json'` pino's JSON lines on stdout (for a log
@@ -10,54 +12,100 @@ export type LogMode = boolean | 'json' | 'pretty'
 
 export interface ServerLog {
   logger: FastifyBaseLogger
+  /**
+   * Logs an answered request: the line `logger.info({ reqId, method, path, status, ms },
+   * 'request')` would log, formed directly, as it is written on every call.
+   */
+  request(reqId: string, method: string, path: string, status: number, ms: number): void
   /** Writes out what is still buffered; called when the server closes. */
   flush(): void
 }
+
+interface LineStream {
+  write(line: string): unknown
+}
+
+/** The request line as pino writes it with these options (no base, epoch time). */
+function requestLogger(logger: Logger, to: LineStream): ServerLog['request'] {
+  return (reqId, method, path, status, ms) => {
+    if (!logger.isLevelEnabled('info')) return
+    to.write(
+      `{"level":30,"time":${Date.now()},"reqId":${JSON.stringify(reqId)},"method":${JSON.stringify(method)},` +
+        `"path":${JSON.stringify(path)},"status":${JSON.stringify(status)},"ms":${JSON.stringify(ms)},` +
+        '"msg":"request"}\n',
+    )
+  }
+}
+
+const OPTIONS: LoggerOptions = { level: 'info', base: undefined }
 
 /** `to`: where JSON lines go instead of stdout (the tests read them). */
 export function createLogger(mode: LogMode, to?: NodeJS.WritableStream): ServerLog {
   if (mode === false) {
     const logger = pino({ level: 'silent' })
-    return { logger, flush: () => undefined }
+    return { logger, request: () => undefined, flush: () => undefined }
   }
   const pretty = mode === 'pretty' || (mode === true && process.stdout.isTTY === true)
-  const options: LoggerOptions = { level: 'info', base: undefined }
-  if (to) return { logger: pino(options, to), flush: () => undefined }
+  if (to) {
+    const logger = pino(OPTIONS, to)
+    return { logger, request: requestLogger(logger, to), flush: () => undefined }
+  }
   if (pretty) {
     const transport = pino.transport({
       target: 'pino-pretty',
       options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true },
     })
-    return { logger: pino(options, transport), flush: () => undefined }
+    const logger = pino(OPTIONS, transport)
+    return { logger, request: requestLogger(logger, transport), flush: () => undefined }
   }
-  const { logger, flush } = jsonLines(options, 1)
-  process.once('exit', flush)
-  return { logger, flush }
+  const log = jsonLines(OPTIONS, 1)
+  process.once('exit', log.flush)
+  return log
+}
+
+/** Characters gathered before they leave as one write. */
+const BLOCK_CHARS = 8 * 1024
+
+/**
+ * Lines gathered into blocks of about 8 KiB, each handed to the writer as one piece of bytes:
+ * the writer then does its work (and measures its byte length, which copies the text) once a
+ * block instead of once a line, which cost more than forming the line.
+ */
+class Blocks implements LineStream {
+  private text = ''
+
+  constructor(private readonly out: SonicBoom) {}
+
+  write(line: string): boolean {
+    this.text += line
+    if (this.text.length >= BLOCK_CHARS) this.pass()
+    return true
+  }
+
+  pass(): void {
+    if (!this.text) return
+    const bytes = Buffer.from(this.text)
+    this.text = ''
+    this.out.write(bytes as unknown as string)
+  }
 }
 
 /**
- * A logger writing JSON lines to a file descriptor in blocks of at least 4 KiB, off the event
- * loop, instead of one write per line; a quiet server's lines still leave within a fifth of a
- * second. The lines are handed over as bytes: a text line would make the writer measure the
- * byte length of all it has gathered on every line (a copy of up to 16 KiB per request line),
- * which cost more than forming the line itself.
+ * A logger writing JSON lines to a file descriptor in blocks, off the event loop, instead of
+ * one write per line; a quiet server's lines still leave within a fifth of a second.
  */
 export function jsonLines(options: LoggerOptions, fd: number): ServerLog {
-  const destination = pino.destination({ dest: fd, sync: false, minLength: 4096, contentMode: 'buffer' })
-  const bytes = { write: (line: string) => destination.write(Buffer.from(line) as unknown as string) }
-  const logger = pino(options, bytes)
-  const timer = setInterval(() => {
-    try {
-      destination.flush()
-    } catch {
-      // Nothing to write.
-    }
-  }, 200)
+  const destination = pino.destination({ dest: fd, sync: false, minLength: 0, contentMode: 'buffer' })
+  const blocks = new Blocks(destination)
+  const logger = pino(options, blocks)
+  const timer = setInterval(() => blocks.pass(), 200)
   timer.unref()
   return {
     logger,
+    request: requestLogger(logger, blocks),
     flush: () => {
       clearInterval(timer)
+      blocks.pass()
       try {
         destination.flushSync()
       } catch {

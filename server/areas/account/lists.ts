@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../../lib/envelope'
 import { fields, int, intOf, memberOnly, PAGE, text, textOf, type Fields } from '../../lib/schema'
 import { paged, readPage } from '../../lib/paging'
+import { ReplyCache } from '../../lib/replies'
 import { asJson, pagedJson, RowList, type RawRow } from '../../lib/rows'
 import type { AreaContext } from '../types'
 import type { AccountServices } from './services'
@@ -38,16 +39,21 @@ export function listRoutes(api: FastifyInstance, ctx: AreaContext, s: AccountSer
       ),
     ),
   }
+  // Kept per member, after the session check, which runs on every call.
+  const messageReplies = new ReplyCache(db)
   api.post('/user/usermsg/list', PAGED, async (req, reply) => {
     const { userNo } = ctx.auth.member(req)
     const page = readPage(req.body as Fields)
-    const rows = messages.page.raw.all(userNo, page.limit, page.offset) as RawRow[]
-    // A page short of full is the last: the rows before it and its own are all there are.
-    const count =
-      rows.length && rows.length < page.limit
-        ? page.offset + rows.length
-        : (messages.count.get(userNo) as number)
-    return asJson(reply, pagedJson(page, count, messages.page.json(rows)))
+    const text = messageReplies.reply(`${userNo}\n${page.pageIndex}\n${page.pageSize}`, () => {
+      const rows = messages.page.raw.all(userNo, page.limit, page.offset) as RawRow[]
+      // A page short of full is the last: the rows before it and its own are all there are.
+      const count =
+        rows.length && rows.length < page.limit
+          ? page.offset + rows.length
+          : (messages.count.get(userNo) as number)
+      return pagedJson(page, count, messages.page.json(rows))
+    })
+    return asJson(reply, text)
   })
 
   const collects = {

@@ -3,6 +3,7 @@ import type { DB } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
 import { fields, int, intOf, PAGE, text, textOf } from '../../lib/schema'
 import { PageMarks } from '../../lib/keyset'
+import { ReplyCache } from '../../lib/replies'
 import { paged, readPage } from '../../lib/paging'
 import { asJson, pagedJson, RowList, type RawRow } from '../../lib/rows'
 import type { AreaContext } from '../types'
@@ -151,6 +152,7 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
   )
   type NewsKey = { t: string; s: number; r: string }
   const marks = new PageMarks<NewsKey>()
+  const newsReplies = new ReplyCache(db)
   // Every statement reads the same columns in the same order, the date line aside, which comes
   // after them all but the sort key.
   const { first: anyList } = newsPages.all[1]
@@ -171,29 +173,32 @@ export function contentRoutes(api: FastifyInstance, ctx: AreaContext): void {
       : filter.modular
         ? 'modular'
         : 'all'
-    const { count, version } = newsTotal.get(filter) as { count: number; version: number }
     const stream = `${name}\n${filter.location}\n${filter.modular}\n${filter.sortNo}`
-    const mark = page.offset > 0 ? marks.before(stream, version, page.offset) : undefined
-    const dated = filter.location === '02'
-    const pages = newsPages[name][dated ? 1 : 0]
-    const list = mark ? pages.fromMark : pages.first
-    const rows = (
-      mark
-        ? list.raw.all({ ...filter, ...mark.key, limit: page.limit, offset: page.offset - mark.at })
-        : list.raw.all({ ...filter, limit: page.limit, offset: page.offset })
-    ) as RawRow[]
-    if (rows.length) {
-      const seqAt = list.column('_seq')
-      const keyOf = (row: RawRow): NewsKey => ({
-        t: row[at.time] as string,
-        s: row[seqAt] as number,
-        r: row[at.newsNo] as string,
-      })
-      const last = page.offset + rows.length - 1
-      if (page.offset > 0) marks.remember(stream, version, page.offset, keyOf(rows[0]))
-      if (rows.length === page.limit) marks.remember(stream, version, last, keyOf(rows[rows.length - 1]))
-    }
-    return asJson(reply, pagedJson(page, count, list.json(rows)))
+    const text = newsReplies.reply(`${stream}\n${page.pageIndex}\n${page.pageSize}`, () => {
+      const { count, version } = newsTotal.get(filter) as { count: number; version: number }
+      const mark = page.offset > 0 ? marks.before(stream, version, page.offset) : undefined
+      const dated = filter.location === '02'
+      const pages = newsPages[name][dated ? 1 : 0]
+      const list = mark ? pages.fromMark : pages.first
+      const rows = (
+        mark
+          ? list.raw.all({ ...filter, ...mark.key, limit: page.limit, offset: page.offset - mark.at })
+          : list.raw.all({ ...filter, limit: page.limit, offset: page.offset })
+      ) as RawRow[]
+      if (rows.length) {
+        const seqAt = list.column('_seq')
+        const keyOf = (row: RawRow): NewsKey => ({
+          t: row[at.time] as string,
+          s: row[seqAt] as number,
+          r: row[at.newsNo] as string,
+        })
+        const last = page.offset + rows.length - 1
+        if (page.offset > 0) marks.remember(stream, version, page.offset, keyOf(rows[0]))
+        if (rows.length === page.limit) marks.remember(stream, version, last, keyOf(rows[rows.length - 1]))
+      }
+      return pagedJson(page, count, list.json(rows))
+    })
+    return asJson(reply, text)
   })
 
   const bannerCount = db.prepare('SELECT COUNT(*) FROM banner').pluck()

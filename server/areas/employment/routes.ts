@@ -4,6 +4,7 @@ import { collectFlagOf } from '../../lib/collectables'
 import { ApiError, ok } from '../../lib/envelope'
 import { formatDateTime } from '../../lib/clock'
 import { paged, readPage } from '../../lib/paging'
+import { ReplyCache } from '../../lib/replies'
 import { asJson, pagedJson, RowList, type RawRow } from '../../lib/rows'
 import { fields, int, intOf, memberOnly, PAGE, text, textOf, type Fields } from '../../lib/schema'
 import type { AreaContext } from '../types'
@@ -122,15 +123,21 @@ export function employmentRoutes(api: FastifyInstance, ctx: AreaContext): void {
     orderType: int(),
     ...PAGE,
   })
+  const jobReplies = new ReplyCache(db)
   api.post('/entrepreneurial/comjob/morgeList', JOB_LIST, async (req, reply) => {
     const f = req.body as Fields
     const page = readPage(f)
     const filter = filterOf(f)
-    const statements = jobListStatements(Object.keys(filter))
-    const count = statements.count.get(filter) as number
-    const list = statements.page[orderOf(f)]
-    const rows = list.raw.all({ ...filter, limit: page.limit, offset: page.offset }) as RawRow[]
-    return asJson(reply, pagedJson(page, count, list.json(rows)))
+    const orderType = orderOf(f)
+    const key = `${orderType}\n${page.pageIndex}\n${page.pageSize}\n${JSON.stringify(filter)}`
+    const text = jobReplies.reply(key, () => {
+      const statements = jobListStatements(Object.keys(filter))
+      const count = statements.count.get(filter) as number
+      const list = statements.page[orderType]
+      const rows = list.raw.all({ ...filter, limit: page.limit, offset: page.offset }) as RawRow[]
+      return pagedJson(page, count, list.json(rows))
+    })
+    return asJson(reply, text)
   })
 
   const deliveries = {

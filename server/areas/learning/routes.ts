@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { collectFlagOf } from '../../lib/collectables'
 import { ApiError, ok } from '../../lib/envelope'
 import { paged, readPage } from '../../lib/paging'
+import { ReplyCache } from '../../lib/replies'
 import { asJson, pagedJson, RowList, type RawRow } from '../../lib/rows'
 import { fields, int, intOf, PAGE, text, textOf, type Fields } from '../../lib/schema'
 import type { AreaContext } from '../types'
@@ -99,16 +100,22 @@ export function learningRoutes(api: FastifyInstance, ctx: AreaContext): void {
     const value = intOf(f[name])
     return value === 1 || value === 2 ? value : 0
   }
+  const courseReplies = new ReplyCache(db)
   const COURSE_LIST = fields({ sortNo: text(40), orderType: int(), ...PAGE })
   api.post('/educational/courseinfo/list', COURSE_LIST, async (req, reply) => {
     const f = req.body as Fields
     const page = readPage(f, 5)
     const sortNo = textOf(f.sortNo) || null
-    const which = sortNo === null ? 'all' : 'sort'
-    const count = courseCount[which].get({ sortNo }) as number
-    const list = coursePages[order(f, 'orderType')][which]
-    const rows = list.raw.all({ sortNo, limit: page.limit, offset: page.offset }) as RawRow[]
-    return asJson(reply, pagedJson(page, count, list.json(rows)))
+    const orderType = order(f, 'orderType')
+    const key = `${orderType}\n${page.pageIndex}\n${page.pageSize}\n${sortNo ?? ''}`
+    const text = courseReplies.reply(key, () => {
+      const which = sortNo === null ? 'all' : 'sort'
+      const count = courseCount[which].get({ sortNo }) as number
+      const list = coursePages[orderType][which]
+      const rows = list.raw.all({ sortNo, limit: page.limit, offset: page.offset }) as RawRow[]
+      return pagedJson(page, count, list.json(rows))
+    })
+    return asJson(reply, text)
   })
 
   const courseRow = db.prepare(

@@ -7,7 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { offlineShell } from './pwa.config'
 import { buildDefines, buildInfo, versionFile } from './scripts/build-constants'
 import { warmCode } from './scripts/warm-code'
-import { WARM_LIST_ID, WARM_SOURCES } from './src/app/shell/warmOrder'
+import { FIRST_START_SOURCES, WARM_LIST_ID, WARM_SOURCES } from './src/app/shell/warmOrder'
 
 const apiTarget = process.env.DEV_API_TARGET || 'http://127.0.0.1:8080'
 
@@ -97,7 +97,7 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontAsFile(),
-    warmCode(WARM_SOURCES, WARM_LIST_ID),
+    warmCode(FIRST_START_SOURCES, WARM_SOURCES, WARM_LIST_ID),
     precompressed(),
     versionFile(info),
     offlineShell(),

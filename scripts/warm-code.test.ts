@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rolldown } from 'vite'
-import { warmStages } from './warm-code'
+import { warmList, warmStages } from './warm-code'
 
 const chunk = (
   fileName: string,
@@ -52,5 +52,22 @@ describe('the stages of code written into the page', () => {
   it('writes paths under the base and refuses a source no chunk holds', () => {
     expect(warmStages(bundle, ['src/Window.vue'], '/app/')[0].scripts).toEqual(['/app/assets/window.js'])
     expect(() => warmStages(bundle, ['src/groups/Gone.ts'])).toThrow('no chunk holds src/groups/Gone.ts')
+  })
+
+  it('lists the first start apart, so the later stages still name what they share with it', () => {
+    expect(warmList(bundle, ['src/groups/Tab.ts'], ['src/groups/Mine.ts'])).toEqual({
+      first: [
+        {
+          scripts: ['/assets/tab.js', '/assets/list.js'],
+          styles: ['/assets/tab.css', '/assets/list.css'],
+        },
+      ],
+      later: [
+        {
+          scripts: ['/assets/mine.js', '/assets/list.js', '/assets/mine-x.js'],
+          styles: ['/assets/list.css'],
+        },
+      ],
+    })
   })
 })

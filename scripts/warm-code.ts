@@ -44,7 +44,20 @@ export function warmStages(
   return stages
 }
 
-export function warmCode(sources: readonly string[], id: string): Plugin {
+/**
+ * The page's list: the first start's stages (the guide, then the consent), then the later ones.
+ * A second start never fetches the first, so the later ones list what they share with it again.
+ */
+export function warmList(
+  bundle: Rolldown.OutputBundle,
+  first: readonly string[],
+  later: readonly string[],
+  base = '/',
+): { first: WarmStage[]; later: WarmStage[] } {
+  return { first: warmStages(bundle, first, base), later: warmStages(bundle, later, base) }
+}
+
+export function warmCode(first: readonly string[], later: readonly string[], id: string): Plugin {
   let base = '/'
   return {
     name: 'oravel-warm-code',
@@ -56,7 +69,7 @@ export function warmCode(sources: readonly string[], id: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const json = JSON.stringify(warmStages(ctx.bundle, sources, base)).replace(/</g, '\\u003c')
+        const json = JSON.stringify(warmList(ctx.bundle, first, later, base)).replace(/</g, '\\u003c')
         return html.replace(
           '</body>',
           `  <script type="application/json" id="${id}">${json}</script>\n  </body>`,

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { prefetchScreens, warmStagesOf } from './loader'
+import { prefetchScreens } from './loader'
+import { warmListOf } from './warmCode'
 
 const data = (text: string) => {
   const block = document.createElement('script')
@@ -25,10 +26,13 @@ describe('code fetched ahead from the stages the build wrote into the page', () 
     seen.href = '/assets/shared.js'
     document.head.appendChild(seen)
     data(
-      JSON.stringify([
-        { scripts: ['/assets/window.js', '/assets/shared.js', '/assets/row.js'], styles: [] },
-        { scripts: ['/assets/tab.js'], styles: ['/assets/tab.css'] },
-      ]),
+      JSON.stringify({
+        first: [{ scripts: ['/assets/guide.js'], styles: [] }],
+        later: [
+          { scripts: ['/assets/window.js', '/assets/shared.js', '/assets/row.js'], styles: [] },
+          { scripts: ['/assets/tab.js'], styles: ['/assets/tab.css'] },
+        ],
+      }),
     )
     let idles = 0
     const done = prefetchScreens(async () => void idles++)
@@ -55,9 +59,10 @@ describe('code fetched ahead from the stages the build wrote into the page', () 
   it.each([
     ['no block', null],
     ['text that is not JSON', '{'],
-    ['JSON that is not a list', '{"scripts":[]}'],
+    ['JSON of another shape', '[{"scripts":[],"styles":[]}]'],
+    ['a stage without its styles', '{"first":[{"scripts":[]}],"later":[]}'],
   ])('reads nothing from %s', (_case, text) => {
     if (text !== null) data(text)
-    expect(warmStagesOf(document)).toBeNull()
+    expect(warmListOf(document)).toBeNull()
   })
 })

@@ -24,5 +24,11 @@ export const WARM_SOURCES: readonly string[] = [
   ...LIKELY_GROUPS.map((group) => `src/app/shell/groups/${group}.ts`),
 ]
 
+/** What a first start shows before Home: the guide's screens and Home's consent dialog. */
+export const FIRST_START_SOURCES: readonly string[] = [
+  'src/app/shell/groups/Guide.ts',
+  'src/pages/HomePage/index/HomeDialogs.vue',
+]
+
 /** The id of the page's data block that holds the stages' files. */
 export const WARM_LIST_ID = 'warm-code'

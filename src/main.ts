@@ -166,13 +166,9 @@ async function boot() {
     },
   })
   // Then, one idle moment each, the code the user is likely to need next: tabs, then screens.
-  const warmed = firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
-  // The web build's offline copy is set up once that code is in: the worker then finds those
-  // files in the browser's cache instead of fetching them a second time over a slow line.
-  void warmed
-    .catch(() => undefined)
-    .then(() => import('./platform/live/serviceWorker'))
-    .then((m) => m.registerServiceWorker())
+  void firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
+  // The web build's offline copy is set up once the first screen is there.
+  void firstScreen.then(() => import('./platform/live/serviceWorker')).then((m) => m.registerServiceWorker())
   // A reload reopens what was open; otherwise the place is only written, once the first screen is up.
   const navigation = performance.getEntriesByType?.('navigation')[0] as
     PerformanceNavigationTiming | undefined

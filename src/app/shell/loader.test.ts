@@ -54,6 +54,9 @@ describe('code fetched ahead from the stages the build wrote into the page', () 
     expect(idles).toBe(2)
     document.head.querySelector('link[href="/assets/tab.js"]')!.dispatchEvent(new Event('load'))
     await done
+    // No handler stays behind on a fetched file's link.
+    for (const link of document.head.querySelectorAll('link'))
+      expect([link.onload, link.onerror]).toEqual([null, null])
   })
 
   it.each([

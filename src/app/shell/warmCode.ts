@@ -50,7 +50,11 @@ export function fetchStage(doc: Document, stage: WarmStage): Promise<void> {
     if (rel === 'modulepreload') link.crossOrigin = ''
     links.push(
       new Promise((resolve) => {
-        link.onload = link.onerror = () => resolve()
+        // Dropped once fired: a long-lived page should not carry a handler per file it fetched.
+        link.onload = link.onerror = () => {
+          link.onload = link.onerror = null
+          resolve()
+        }
       }),
     )
     doc.head.appendChild(link)

@@ -6,6 +6,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import { offlineShell } from './pwa.config'
 import { buildDefines, buildInfo, versionFile } from './scripts/build-constants'
+import { warmCode } from './scripts/warm-code'
+import { FIRST_START_SOURCES, WARM_LIST_ID, WARM_SOURCES } from './src/app/shell/warmOrder'
 
 const apiTarget = process.env.DEV_API_TARGET || 'http://127.0.0.1:8080'
 
@@ -92,7 +94,14 @@ function precompressed(): Plugin {
 const info = buildInfo()
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), precompressed(), versionFile(info), offlineShell()],
+  plugins: [
+    vue(),
+    iconFontAsFile(),
+    warmCode(FIRST_START_SOURCES, WARM_SOURCES, WARM_LIST_ID),
+    precompressed(),
+    versionFile(info),
+    offlineShell(),
+  ],
   // Every component is written with setup(); the options API support would only add weight.
   // Demo mode and the version are folded in, so a build with demo off drops the simulators.
   define: { __VUE_OPTIONS_API__: 'false', ...buildDefines(info) },

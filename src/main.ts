@@ -1,4 +1,5 @@
 import './app/firstPicture'
+import './app/firstStartCode'
 import { createApp } from 'vue'
 import './styles/global.css'
 import './styles/care.css'

@@ -4,6 +4,8 @@
 import type { LoadedScreen } from './navigator'
 import type { ScreenGroup } from './groups/collect'
 import EmptyScreen from './EmptyScreen.vue'
+import { LIKELY_GROUPS } from './warmOrder'
+import { fetchStage, warmListOf } from './warmCode'
 import { loadWindow } from '../../components/virtualList'
 import * as entryLogic from '../../pages/Guide/index/logic'
 import EntryView from '../../pages/Guide/index/View.vue'
@@ -17,8 +19,6 @@ const firstScreens: Record<string, LoadedScreen> = {
 
 type GroupModule = { default: ScreenGroup }
 /** One entry per group (not per screen), so the entry does not grow with every screen added. */
-// In the order a user is likely to open them once Home is up (see prefetchScreens): the other tabs,
-// then the most used screens (job list, course player, activities, Home's own screens).
 const groups: Record<string, () => Promise<GroupModule>> = {
   GrowUp: () => import('./groups/GrowUp'),
   LifePage: () => import('./groups/LifePage'),
@@ -38,19 +38,25 @@ const groups: Record<string, () => Promise<GroupModule>> = {
   family: () => import('./groups/family'),
   demo: () => import('./groups/demo'),
 }
-/** How many of the groups above are worth fetching ahead: up to the order screens. */
-const LIKELY = 11
-
 /**
- * Fetches the code of those groups (and the long lists' windowed half) one at a time, each when
- * `idle` says the main thread is free, so a tap later finds its screen's code already there.
+ * Fetches the code of the likely groups (and the long lists' windowed half) a stage at a time,
+ * each when `idle` says the main thread is free, so a tap later finds its screen's code already
+ * there. The files of a stage come in parallel and are not run until the screen opens.
  */
-export async function prefetchScreens(idle: () => Promise<void>): Promise<void> {
+export async function prefetchScreens(idle: () => Promise<void>, doc: Document = document): Promise<void> {
+  const list = warmListOf(doc)
+  if (list) {
+    for (const stage of list.later) {
+      await idle()
+      await fetchStage(doc, stage)
+    }
+    return
+  }
   await idle()
   await loadWindow().catch(() => undefined)
-  for (const load of Object.values(groups).slice(0, LIKELY)) {
+  for (const group of LIKELY_GROUPS) {
     await idle()
-    await load().catch(() => undefined)
+    await groups[group]().catch(() => undefined)
   }
 }
 

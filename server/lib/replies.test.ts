@@ -63,6 +63,26 @@ describe('kept replies', () => {
     expect(written).toBe(2)
   })
 
+  it('forgets its replies rather than keep more than about two million characters', () => {
+    const big = (n: number) => () => String(n).padEnd(60_000, '.')
+    for (let n = 0; n < 30; n++) cache.reply(`page ${n}`, big(n))
+    // 30 × 60,000 characters fit; the 40th does not, so the first are gone.
+    expect(cache.reply('page 0', () => 'kept')).not.toBe('kept')
+    for (let n = 30; n < 40; n++) cache.reply(`page ${n}`, big(n))
+    expect(cache.reply('page 0', () => 'written anew')).toBe('written anew')
+  })
+
+  it('writes a reply longer than 65,536 characters anew each time', () => {
+    let calls = 0
+    const long = () => {
+      calls++
+      return 'x'.repeat(70_000)
+    }
+    cache.reply('long', long)
+    cache.reply('long', long)
+    expect(calls).toBe(2)
+  })
+
   it('keeps replies apart by their key', () => {
     expect(cache.reply('one', () => '1')).toBe('1')
     expect(cache.reply('two', () => '2')).toBe('2')

@@ -12,8 +12,11 @@
 import type { Statement } from 'better-sqlite3'
 import type { DB } from './db'
 
-/** Kept replies at most; past it the cache starts over, so odd fields cannot fill memory. */
-const MAX_REPLIES = 2048
+/**
+ * Characters of kept replies at most (about 4 MiB); past it the cache starts over, so odd fields
+ * (every page of every list) cannot fill memory.
+ */
+const MAX_CHARS = 2 * 1024 * 1024
 /** A longer reply is written anew each time. */
 const MAX_REPLY_CHARS = 64 * 1024
 /** How long another connection's commit may go unseen. */
@@ -26,6 +29,7 @@ export class ReplyCache {
   private seenVersion = -1
   private versionRead = 0
   private readonly kept = new Map<string, string>()
+  private chars = 0
 
   constructor(db: DB) {
     this.changes = db.prepare('SELECT total_changes()').pluck()
@@ -41,6 +45,7 @@ export class ReplyCache {
       this.versionRead = now
       if (changes !== this.seenChanges || version !== this.seenVersion) {
         this.kept.clear()
+        this.chars = 0
         this.seenChanges = changes
         this.seenVersion = version
       }
@@ -50,8 +55,12 @@ export class ReplyCache {
     const text = write()
     // A write that itself changed the database moved the marker: the next call forgets it.
     if (text.length <= MAX_REPLY_CHARS) {
-      if (this.kept.size >= MAX_REPLIES) this.kept.clear()
+      if (this.chars + text.length + key.length > MAX_CHARS) {
+        this.kept.clear()
+        this.chars = 0
+      }
       this.kept.set(key, text)
+      this.chars += text.length + key.length
     }
     return text
   }

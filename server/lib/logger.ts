@@ -1,3 +1,4 @@
+import { writeSync } from 'node:fs'
 import type { FastifyBaseLogger } from 'fastify'
 import { pino, type Logger, type LoggerOptions } from 'pino'
 
@@ -83,10 +84,15 @@ class Blocks implements LineStream {
   }
 
   pass(): void {
-    if (!this.text) return
-    const bytes = Buffer.from(this.text)
+    const text = this.take()
+    if (text) this.out.write(Buffer.from(text) as unknown as string)
+  }
+
+  /** The lines gathered and not yet handed to the writer. */
+  take(): string {
+    const text = this.text
     this.text = ''
-    this.out.write(bytes as unknown as string)
+    return text
   }
 }
 
@@ -105,11 +111,20 @@ export function jsonLines(options: LoggerOptions, fd: number): ServerLog {
     request: requestLogger(logger, blocks),
     flush: () => {
       clearInterval(timer)
-      blocks.pass()
+      // The last lines are written here and now: handed to the writer they would leave on a
+      // later turn, after the process that flushes on its way out has gone.
+      const rest = blocks.take()
       try {
         destination.flushSync()
       } catch {
         // Not open yet, or nothing to write.
+      }
+      if (rest) {
+        try {
+          writeSync(fd, rest)
+        } catch {
+          // The descriptor is gone: nothing left to write to.
+        }
       }
     },
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { prefetchScreens } from './loader'
-import { fetchStage, stylesSettled, warmListOf } from './warmCode'
+import { warmListOf } from './warmCode'
 
 const data = (text: string) => {
   const block = document.createElement('script')
@@ -57,30 +57,6 @@ describe('code fetched ahead from the stages the build wrote into the page', () 
     // No handler stays behind on a fetched file's link.
     for (const link of document.head.querySelectorAll('link'))
       expect([link.onload, link.onerror]).toEqual([null, null])
-  })
-
-  it('keeps a screen about to show waiting until a stylesheet fetched ahead is in', async () => {
-    // Kept out of the page, so happy-dom does not try to load it: the test fires its events.
-    const added: HTMLLinkElement[] = []
-    const append = document.head.appendChild.bind(document.head)
-    document.head.appendChild = <T extends Node>(node: T): T => {
-      if (node instanceof HTMLLinkElement) added.push(node)
-      else append(node)
-      return node
-    }
-    try {
-      void fetchStage(document, { scripts: ['/assets/screen.js'], styles: ['/assets/screen.css'] })
-    } finally {
-      document.head.appendChild = append
-    }
-    let settled = false
-    void stylesSettled().then(() => (settled = true))
-    // A script still on its way does not hold a screen; only the stylesheet does.
-    await settle()
-    expect(settled).toBe(false)
-    added.find((l) => l.rel === 'stylesheet')!.dispatchEvent(new Event('error'))
-    await settle()
-    expect(settled).toBe(true)
   })
 
   it.each([

@@ -5,7 +5,7 @@ import type { LoadedScreen } from './navigator'
 import type { ScreenGroup } from './groups/collect'
 import EmptyScreen from './EmptyScreen.vue'
 import { LIKELY_GROUPS } from './warmOrder'
-import { fetchStage, stylesSettled, warmListOf } from './warmCode'
+import { fetchStage, warmListOf } from './warmCode'
 import { loadWindow } from '../../components/virtualList'
 import * as entryLogic from '../../pages/Guide/index/logic'
 import EntryView from '../../pages/Guide/index/View.vue'
@@ -67,6 +67,5 @@ export async function loadScreen(path: string): Promise<LoadedScreen> {
   const load = groups[path.split('/')[1]]
   if (!load) return emptyScreen
   const screens = (await load()).default
-  await stylesSettled()
   return screens[path] ?? emptyScreen
 }

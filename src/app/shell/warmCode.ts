@@ -36,18 +36,6 @@ export function warmListOf(doc: Document): WarmList | null {
   }
 }
 
-/** Stylesheets added here that have neither loaded nor failed yet. */
-const stylesInFlight = new Set<Promise<void>>()
-
-/**
- * Resolves once every stylesheet added here has loaded or failed. An import finds such a sheet
- * already in the page and does not wait for it itself, so a screen or dialog about to show waits
- * here instead of drawing before its styles are in.
- */
-export function stylesSettled(): Promise<void> {
-  return Promise.all(stylesInFlight).then(() => undefined)
-}
-
 /** Resolves when every file of the stage has arrived or failed; never rejects. */
 export function fetchStage(doc: Document, stage: WarmStage): Promise<void> {
   const links: Promise<void>[] = []
@@ -60,16 +48,15 @@ export function fetchStage(doc: Document, stage: WarmStage): Promise<void> {
     link.rel = rel
     link.href = href
     if (rel === 'modulepreload') link.crossOrigin = ''
-    const settled = new Promise<void>((resolve) => {
-      // Dropped once fired: a long-lived page should not carry a handler per file it fetched.
-      link.onload = link.onerror = () => {
-        link.onload = link.onerror = null
-        stylesInFlight.delete(settled)
-        resolve()
-      }
-    })
-    if (rel === 'stylesheet') stylesInFlight.add(settled)
-    links.push(settled)
+    links.push(
+      new Promise((resolve) => {
+        // Dropped once fired: a long-lived page should not carry a handler per file it fetched.
+        link.onload = link.onerror = () => {
+          link.onload = link.onerror = null
+          resolve()
+        }
+      }),
+    )
     doc.head.appendChild(link)
   }
   for (const href of stage.styles) add('stylesheet', href)

@@ -44,15 +44,19 @@ describe('code fetched ahead from the stages the build wrote into the page', () 
     ])
     const script = document.head.querySelector<HTMLLinkElement>('link[href="/assets/window.js"]')!
     expect(script.crossOrigin).toBe('')
+    expect(script.as).toBe('')
     // The next stage waits until every file of this one has arrived or failed.
     script.dispatchEvent(new Event('load'))
     await settle()
     expect(links()).not.toContain('modulepreload /assets/tab.js')
     document.head.querySelector('link[href="/assets/row.js"]')!.dispatchEvent(new Event('error'))
     await settle()
-    expect(links().slice(3)).toEqual(['stylesheet /assets/tab.css', 'modulepreload /assets/tab.js'])
+    // A stylesheet is fetched, not applied: the screen's own import applies it and waits for it.
+    expect(links().slice(3)).toEqual(['preload /assets/tab.css', 'modulepreload /assets/tab.js'])
+    expect(document.head.querySelector<HTMLLinkElement>('link[href="/assets/tab.css"]')!.as).toBe('style')
     expect(idles).toBe(2)
     document.head.querySelector('link[href="/assets/tab.js"]')!.dispatchEvent(new Event('load'))
+    document.head.querySelector('link[href="/assets/tab.css"]')!.dispatchEvent(new Event('load'))
     await done
     // No handler stays behind on a fetched file's link.
     for (const link of document.head.querySelectorAll('link'))

@@ -1,6 +1,7 @@
 // Reads the code stages the build wrote into the page (see the warm-code plugin) and fetches a
-// stage's files without running them: scripts into the module map, so a later import only
-// evaluates them; stylesheets into the page, as that import would add them. No imports of its
+// stage's files without running them or applying them: scripts into the module map, so a later
+// import only evaluates them; stylesheets as preloads, which the import's own stylesheet link
+// then finds, waiting for its load as it always does, so no screen draws before its styles. No imports of its
 // own, so the entry can run it before the rest of the app is evaluated.
 import { WARM_LIST_ID } from './warmOrder'
 
@@ -46,8 +47,10 @@ export function fetchStage(doc: Document, stage: WarmStage): Promise<void> {
     named.add(href)
     const link = doc.createElement('link')
     link.rel = rel
+    if (rel === 'preload') link.as = 'style'
     link.href = href
-    if (rel === 'modulepreload') link.crossOrigin = ''
+    // The import's links are CORS requests; a preload only serves a request of the same mode.
+    link.crossOrigin = ''
     links.push(
       new Promise((resolve) => {
         // Dropped once fired: a long-lived page should not carry a handler per file it fetched.
@@ -59,7 +62,7 @@ export function fetchStage(doc: Document, stage: WarmStage): Promise<void> {
     )
     doc.head.appendChild(link)
   }
-  for (const href of stage.styles) add('stylesheet', href)
+  for (const href of stage.styles) add('preload', href)
   for (const href of stage.scripts) add('modulepreload', href)
   return Promise.all(links).then(() => undefined)
 }

@@ -9,9 +9,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { startServer } from '../server/start'
 import { launch } from './probe'
-import { BASE_START, keptByAStart, median, PATHS, prepareSite, type Which } from './site'
+import { BASE_START, keptByAStart, median, PATHS, serveSite, type Which } from './site'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 /** A folder to keep each run's full report in (its filmstrip shows what changed the frame when). */
@@ -157,14 +156,7 @@ async function audit(
 }
 
 const chrome = chromePath()
-const { work, site } = prepareSite()
-const server = await startServer({
-  port: 0,
-  dataDir: join(work, 'data'),
-  reset: true,
-  distDir: site,
-  logger: false,
-})
+const { work, server } = await serveSite()
 const results: Record<Which, Score[]> = { app: [], baseline: [] }
 try {
   const probe = await launch()

@@ -5,25 +5,15 @@
 // page's list to 500 rows, forces a garbage collection and compares the event listeners and the
 // JS heap. It prints; it asserts nothing.
 import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core'
-import { startServer } from '../server/start'
 import { launch, PHONE } from './probe'
-import { BASE_START, median, prepareSite } from './site'
+import { BASE_START, median, serveSite } from './site'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
 const BIG = 10000
 const ROWS = 500
 
-const { work, site } = prepareSite([{ config: 'list-baseline', served: 'bench-list-baseline' }])
-
-const server = await startServer({
-  port: 0,
-  dataDir: join(work, 'data'),
-  reset: true,
-  distDir: site,
-  logger: false,
-})
+const { work, server } = await serveSite([{ config: 'list-baseline', served: 'bench-list-baseline' }])
 
 /** The public list screens: where each opens, and the call whose reply fills its list. */
 const SCREENS = [

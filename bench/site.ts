@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
+import { startServer } from '../server/start'
 import { phoneContext } from './probe'
 
 export const ROOT = resolve(import.meta.dirname, '..')
@@ -67,6 +68,19 @@ export function prepareSite(bare: BarePage[] = [BARE_START]): { work: string; si
     precompress(join(site, page.served))
   }
   return { work, site }
+}
+
+/** The prepared folder served by the demo server on a free port, with fresh data, not logging. */
+export async function serveSite(bare?: BarePage[]) {
+  const { work, site } = prepareSite(bare)
+  const server = await startServer({
+    port: 0,
+    dataDir: join(work, 'data'),
+    reset: true,
+    distDir: site,
+    logger: false,
+  })
+  return { work, server }
 }
 
 export const median = (values: number[]): number => {

@@ -5,18 +5,16 @@
 // consent accepted); and, after a throttled second start, the time from a tap on each tab to its
 // content. It prints; it asserts nothing.
 import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { startServer } from '../server/start'
 import { launch, phoneContext, readMetrics, readNow, tapToContent, untilQuiet } from './probe'
-import { BASE_START, keptByAStart, median, PATHS, prepareSite, type Which } from './site'
+import { BASE_START, keptByAStart, median, PATHS, serveSite, type Which } from './site'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 // Chrome DevTools' "Fast 3G" preset.
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180000, uploadThroughput: 84375 }
 const CPU_SLOWDOWN = 4
 
-const { work, site } = prepareSite()
+const { work, server } = await serveSite()
 
 interface Start {
   firstRow: number
@@ -44,14 +42,6 @@ const TABS = [
   { name: '首页', content: 'section.page[data-route="pages/HomePage/index"] .topics__item' },
 ]
 const taps: Record<string, number[]> = Object.fromEntries(TABS.map((t) => [t.name, []]))
-
-const server = await startServer({
-  port: 0,
-  dataDir: join(work, 'data'),
-  reset: true,
-  distDir: site,
-  logger: false,
-})
 
 async function open(
   browser: Browser,

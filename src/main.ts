@@ -18,6 +18,7 @@ import { createLivePlatform, warmDeferredAdapters } from './platform/live'
 import { Navigator } from './app/shell/navigator'
 import { navigatorRouter } from './app/shell/router'
 import { loadScreen, prefetchScreens } from './app/shell/loader'
+import { inTurns } from './app/shell/turns'
 import { startLayersAfter } from './app/shell/layerTiming'
 import { startLifecycle } from './app/lifecycle'
 import { linkSession } from './app/sessionLink'
@@ -98,7 +99,7 @@ function afterFirstScreen(): Promise<void> {
  * The demo simulators are not needed to draw the first screen: they load once it is up, or at
  * the first call of an adapter they replace, which then waits for them.
  */
-function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
+function deferDemo(platform: Platform, later: Promise<void>): void {
   const live = {
     signIn: platform.signIn,
     payment: platform.payment,
@@ -118,7 +119,7 @@ function deferDemo(platform: Platform, firstScreen: Promise<void>): void {
         throw err
       },
     ))
-  void firstScreen.then(load).catch(() => undefined)
+  void later.then(load).catch(() => undefined)
   for (const key of SIMULATED) {
     platform[key] = new Proxy({} as never, {
       get:
@@ -141,20 +142,22 @@ async function boot() {
   // No network wait before mounting: the platform reads only bundled code and local storage.
   const platform = await createLivePlatform(navigatorRouter(nav))
   const firstScreen = afterFirstScreen()
+  // What waits for the first screen runs in turns, one idle moment apart, in this order.
+  const turn = inTurns(firstScreen, idleSlot)
   keepRepliesAfter(firstScreen)
   // Before the demo's stand-ins wrap the adapters: taps reach this one listener from either.
   platform.reminders.onOpen((route) => void platform.router.push(route))
   // A constant of the build: with demo off the simulators' code is not in the build at all.
-  if (__ORAVEL_DEMO__) deferDemo(platform, firstScreen)
+  if (__ORAVEL_DEMO__) deferDemo(platform, turn())
   installPlatform(platform)
   // The guide and the consent are dialogs of their own; any other start has none before a touch.
-  startLayersAfter(pastGuideAndConsent() ? firstScreen : Promise.resolve())
+  startLayersAfter(pastGuideAndConsent() ? turn() : Promise.resolve())
   linkSession()
   linkKept()
   // Then, one idle moment each, the code the user is likely to need next: tabs, then screens.
-  const warmed = firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
+  const warmed = warmDeferredAdapters(firstScreen, turn).then(() => prefetchScreens(idleSlot))
   // The web build's offline copy is set up once the first screen is there.
-  const copied = firstScreen
+  const copied = turn()
     .then(() => import('./platform/live/serviceWorker'))
     .then((m) => m.registerServiceWorker())
   // No carousel turns while the start is still fetching: the frames stay still until the page is
@@ -171,7 +174,7 @@ async function boot() {
   // (banner claims, refresh when the network is back) comes with the first screen, or at once
   // when the app starts without a network.
   setNoticeContext(() => nav.top?.id ?? BEFORE_FIRST_SCREEN)
-  void (connectivity.online() ? firstScreen : Promise.resolve())
+  void (connectivity.online() ? turn() : Promise.resolve())
     .then(() => import('./app/shell/offline'))
     .then((m) => m.wireOffline(nav))
   createApp(Root, { nav }).mount('#app')
@@ -186,7 +189,7 @@ async function boot() {
   const reloaded = navigation?.type === 'reload'
   const place = isNativeShell()
     ? null
-    : (reloaded ? Promise.resolve() : firstScreen).then(() => import('./app/shell/place'))
+    : (reloaded ? Promise.resolve() : turn()).then(() => import('./app/shell/place'))
   // A link back (a calendar entry) opens its screen over Home, once the entry has gone there.
   const linked = startsAtHome() ? linkedRoute(location.hash) : null
   if (location.hash) history.replaceState(history.state, '', location.pathname + location.search)

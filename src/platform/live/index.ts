@@ -71,16 +71,26 @@ const reminders: Reminders = {
   saveCalendar: (file) => later.saveCalendar(file),
 }
 
-/** The first screen is up: fetches the adapters left out of it, so a later tap finds them ready. */
-export function warmDeferredAdapters(): void {
+/**
+ * Once the first screen is up, fetches the adapters left out of it, one per `turn`, so a later tap
+ * finds them ready without one long task fetching them all.
+ */
+export async function warmDeferredAdapters(
+  firstScreen: Promise<void>,
+  turn: () => Promise<void>,
+): Promise<void> {
+  await firstScreen
   firstScreenUp()
-  warmFeedback()
-  loadModalView().catch(() => undefined)
-  media.warm()
-  location.warm()
-  warmNetwork()
-  // A reminder tapped while the app was closed waits in the plugin for its listener.
-  if (isNativeShell()) remindersLoaded.warm()
+  const warms = [
+    warmFeedback,
+    () => void loadModalView().catch(() => undefined),
+    media.warm,
+    location.warm,
+    warmNetwork,
+    // A reminder tapped while the app was closed waits in the plugin for its listener.
+    ...(isNativeShell() ? [remindersLoaded.warm] : []),
+  ]
+  await Promise.all(warms.map((warm) => turn().then(warm)))
 }
 
 /**

@@ -26,14 +26,31 @@ interface LineStream {
   write(line: string): unknown
 }
 
+/**
+ * A string as JSON, the way pino writes a field's text: as it is between quotes when it holds
+ * no quote, backslash or control character, which is almost always so here.
+ */
+function quoted(text: string): string {
+  if (text.length > 100) return JSON.stringify(text)
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c < 32 || c === 34 || c === 92)
+      return CONTROL.test(text) ? JSON.stringify(text) : `"${text.replace(ESCAPED, '\\$&')}"`
+  }
+  return `"${text}"`
+}
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f]/
+const ESCAPED = /["\\]/g
+
 /** The request line as pino writes it with these options (no base, epoch time). */
 function requestLogger(logger: Logger, to: LineStream): ServerLog['request'] {
   return (reqId, method, path, status, ms) => {
     if (!logger.isLevelEnabled('info')) return
+    // A number's JSON is its text; the status and time are always finite.
     to.write(
-      `{"level":30,"time":${Date.now()},"reqId":${JSON.stringify(reqId)},"method":${JSON.stringify(method)},` +
-        `"path":${JSON.stringify(path)},"status":${JSON.stringify(status)},"ms":${JSON.stringify(ms)},` +
-        '"msg":"request"}\n',
+      `{"level":30,"time":${Date.now()},"reqId":${quoted(reqId)},"method":${quoted(method)},` +
+        `"path":${quoted(path)},"status":${status},"ms":${ms},"msg":"request"}\n`,
     )
   }
 }
@@ -64,35 +81,55 @@ export function createLogger(mode: LogMode, to?: NodeJS.WritableStream): ServerL
   return log
 }
 
-/** Characters gathered before they leave as one write. */
-const BLOCK_CHARS = 8 * 1024
+/**
+ * Bytes gathered at most before they leave as one write; below that they leave with the timer.
+ * A write costs the server far more than its size would say (the writer's thread and its
+ * wake-ups), so a busy server writes a few dozen blocks a second instead of hundreds of lines.
+ */
+const BLOCK_BYTES = 64 * 1024
+/** How long a line waits at most before it leaves. */
+const FLUSH_MS = 200
 
 /**
- * Lines gathered into blocks of about 8 KiB, each handed to the writer as one piece of bytes:
- * the writer then does its work (and measures its byte length, which copies the text) once a
- * block instead of once a line, which cost more than forming the line.
+ * Lines gathered into blocks of bytes, each handed to the writer as one piece. Each line is
+ * encoded into the block as it comes, so it is garbage at once: lines kept as text until their
+ * block leaves would outlive the young generation's collections, and copying and promoting them
+ * cost more than all the rest of the log.
  */
 class Blocks implements LineStream {
-  private text = ''
+  private block = Buffer.allocUnsafe(BLOCK_BYTES)
+  private used = 0
 
   constructor(private readonly out: SonicBoom) {}
 
   write(line: string): boolean {
-    this.text += line
-    if (this.text.length >= BLOCK_CHARS) this.pass()
+    // A UTF-16 unit takes at most three bytes in UTF-8.
+    const most = line.length * 3
+    if (this.used + most > this.block.length) {
+      this.pass()
+      if (most > this.block.length) {
+        this.out.write(Buffer.from(line) as unknown as string)
+        return true
+      }
+    }
+    this.used += this.block.write(line, this.used)
     return true
   }
 
+  /** Hands the gathered lines to the writer, which keeps them until written: a new block follows. */
   pass(): void {
-    const text = this.take()
-    if (text) this.out.write(Buffer.from(text) as unknown as string)
+    if (!this.used) return
+    const bytes = this.block.subarray(0, this.used)
+    this.block = Buffer.allocUnsafe(BLOCK_BYTES)
+    this.used = 0
+    this.out.write(bytes as unknown as string)
   }
 
-  /** The lines gathered and not yet handed to the writer. */
-  take(): string {
-    const text = this.text
-    this.text = ''
-    return text
+  /** The lines gathered and not yet handed to the writer, to be written before the next line. */
+  take(): Buffer {
+    const bytes = this.block.subarray(0, this.used)
+    this.used = 0
+    return bytes
   }
 }
 
@@ -104,7 +141,7 @@ export function jsonLines(options: LoggerOptions, fd: number): ServerLog {
   const destination = pino.destination({ dest: fd, sync: false, minLength: 0, contentMode: 'buffer' })
   const blocks = new Blocks(destination)
   const logger = pino(options, blocks)
-  const timer = setInterval(() => blocks.pass(), 200)
+  const timer = setInterval(() => blocks.pass(), FLUSH_MS)
   timer.unref()
   return {
     logger,
@@ -119,7 +156,7 @@ export function jsonLines(options: LoggerOptions, fd: number): ServerLog {
       } catch {
         // Not open yet, or nothing to write.
       }
-      if (rest) {
+      if (rest.length) {
         try {
           writeSync(fd, rest)
         } catch {

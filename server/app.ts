@@ -1,7 +1,6 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, {
   LogController,
-  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -210,9 +209,15 @@ class RequestLines extends LogController {
     req: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const url = req.url
+    const url = req.raw.url ?? ''
     if (url.startsWith('/api/'))
-      this.line(req.id, req.method, pathOf(url), reply.statusCode, Math.round(reply.elapsedTime * 10) / 10)
+      this.line(
+        req.id,
+        req.raw.method ?? '',
+        pathOf(url),
+        reply.raw.statusCode,
+        Math.round(reply.elapsedTime * 10) / 10,
+      )
   }
 }
 
@@ -273,18 +278,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   // One line per API request, written by RequestLines; each carries the request's id (reqId).
   const app = Fastify({
-    // Without a log Fastify keeps its own no-op logger, which makes no child per request.
-    // Each request's child logger is made when the request logs through it (see RequestLog).
-    ...(opts.logger
-      ? {
-          loggerInstance: log,
-          childLoggerFactory: (
-            parent: FastifyBaseLogger,
-            bindings: Record<string, unknown>,
-            options: object,
-          ) => new RequestLog(parent, bindings, options) as unknown as FastifyBaseLogger,
-        }
-      : { logger: false }),
+    // Without a log Fastify keeps its own no-op logger, which makes no child per request. With
+    // one, each request's child logger is made when the request logs through it (see RequestLog);
+    // Fastify's own way of asking for it, a logger's child(), is kept, as a factory of ours would
+    // have Fastify check the logger it returns on every request.
+    ...(opts.logger ? { loggerInstance: RequestLog.over(log) } : { logger: false }),
     logController: opts.logger
       ? new RequestLines(logRequest)
       : new LogController({ disableRequestLogging: true }),

@@ -145,6 +145,25 @@ describe("a request's logger", () => {
     ])
   })
 
+  it('hands Fastify a logger whose children, and theirs, are made only when they log', async () => {
+    const { logger, out, made } = parentLog()
+    const root = RequestLog.over(logger)
+    root.info('listening')
+    // As Fastify asks: a child for the server, then one per request.
+    const server = root.child({}, { serializers: {} })
+    const requests = [1, 2, 3].map((n) => server.child({ reqId: `req-${n}` }, {}))
+    expect(made()).toBe(0)
+    expect(requests[2].level).toBe('info')
+    requests[1].child({ area: 'orders' }).warn('settled twice')
+    expect(made()).toBe(3)
+    await new Promise((done) => setImmediate(done))
+    expect(out).toEqual([
+      expect.objectContaining({ level: 30, msg: 'listening' }),
+      expect.objectContaining({ level: 40, reqId: 'req-2', area: 'orders', msg: 'settled twice' }),
+    ])
+    expect(out[0]).not.toHaveProperty('reqId')
+  })
+
   it("takes a level of its own without changing the server's", () => {
     const { logger } = parentLog()
     const log = new RequestLog(logger, { reqId: 'req-8' }, {})

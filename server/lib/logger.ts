@@ -39,7 +39,6 @@ function quoted(text: string): string {
   }
   return `"${text}"`
 }
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f]/
 const ESCAPED = /["\\]/g
 
@@ -112,7 +111,10 @@ class Blocks implements LineStream {
         return true
       }
     }
-    this.used += this.block.write(line, this.used)
+    this.used += (this.block as unknown as { utf8Write(text: string, offset: number): number }).utf8Write(
+      line,
+      this.used,
+    )
     return true
   }
 
@@ -172,19 +174,31 @@ type LogArgs = Parameters<FastifyBaseLogger['info']>
 /**
  * The logger Fastify hands each request (`req.log`): the request's child logger, made only when
  * something logs through it. Most requests log nothing but their request line, which the server
- * writes through the parent with the same request id, so no child is made for them.
+ * writes through the parent with the same request id, so no child is made for them. Its own
+ * children are made the same way, and Fastify is given one over the server's logger (`over`),
+ * so the children it asks for, its own and one a request, cost nothing until they log.
  */
 export class RequestLog {
   private made: FastifyBaseLogger | undefined
 
   constructor(
-    private readonly parent: FastifyBaseLogger,
+    private readonly parent: FastifyBaseLogger | RequestLog,
     private readonly bindings: Record<string, unknown>,
     private readonly options: object,
   ) {}
 
+  /** The logger itself, as Fastify's logger: what it logs goes to `logger` as it is. */
+  static over(logger: FastifyBaseLogger): FastifyBaseLogger {
+    const log = new RequestLog(logger, {}, {})
+    log.made = logger
+    return log as unknown as FastifyBaseLogger
+  }
+
   private get real(): FastifyBaseLogger {
-    this.made ??= this.parent.child(this.bindings, this.options)
+    if (!this.made) {
+      const parent = this.parent instanceof RequestLog ? this.parent.real : this.parent
+      this.made = parent.child(this.bindings, this.options)
+    }
     return this.made
   }
 
@@ -218,7 +232,7 @@ export class RequestLog {
     this.real.silent(...args)
   }
 
-  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
-    return this.real.child(...args)
+  child(bindings: Record<string, unknown>, options?: object): FastifyBaseLogger {
+    return new RequestLog(this, bindings, options ?? {}) as unknown as FastifyBaseLogger
   }
 }

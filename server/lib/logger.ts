@@ -28,7 +28,8 @@ interface LineStream {
 
 /**
  * A string as JSON, the way pino writes a field's text: as it is between quotes when it holds
- * no quote, backslash or control character, which is almost always so here.
+ * no quote, backslash or control character (almost always so here), else escaped; long ones and
+ * ones with control characters through JSON.stringify.
  */
 function quoted(text: string): string {
   if (text.length > 100) return JSON.stringify(text)
@@ -91,9 +92,9 @@ const FLUSH_MS = 200
 
 /**
  * Lines gathered into blocks of bytes, each handed to the writer as one piece. Each line is
- * encoded into the block as it comes, so it is garbage at once: lines kept as text until their
- * block leaves would outlive the young generation's collections, and copying and promoting them
- * cost more than all the rest of the log.
+ * encoded into the block as it comes, so its text is garbage at once: lines kept as text until
+ * their block left outlived the young generation's collections, which copied and promoted them
+ * and took twice as long as without a log.
  */
 class Blocks implements LineStream {
   private block = Buffer.allocUnsafe(BLOCK_BYTES)

@@ -29,6 +29,7 @@ import { BEFORE_FIRST_SCREEN, keepRepliesAfter, setNoticeContext } from './servi
 import { isNativeShell } from './platform/live/shellPlatform'
 import { applyStoredMode } from './app/displayMode'
 import { holdCarouselsUntil } from './components/carousel'
+import { afterStartWork } from './app/pageQuiet'
 import { startsAtHome } from './pages/Guide/index/logic'
 import { startHomeCalls } from './pages/HomePage/index/logic'
 import { linkedRoute } from './app/linkBack'
@@ -56,6 +57,11 @@ function loaded(): Promise<void> {
     else window.addEventListener('load', () => resolve(), { once: true })
   })
 }
+
+/** At most this long after the page's load, a carousel held by the start turns anyway. */
+const HOLD_CEILING = 30_000
+/** How long the page must go without a fetch or a long task before it counts as idle. */
+const QUIET_MS = 6000
 
 const pastGuideAndConsent = () => Boolean(store.get(StoreKey.guideSeen) && store.get(StoreKey.agreement))
 
@@ -145,8 +151,17 @@ async function boot() {
   startLayersAfter(pastGuideAndConsent() ? firstScreen : Promise.resolve())
   linkSession()
   linkKept()
-  // The start's frames settle before any carousel turns.
-  holdCarouselsUntil(loaded().then(idleSlot))
+  // Then, one idle moment each, the code the user is likely to need next: tabs, then screens.
+  const warmed = firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
+  // The web build's offline copy is set up once the first screen is there.
+  const copied = firstScreen
+    .then(() => import('./platform/live/serviceWorker'))
+    .then((m) => m.registerServiceWorker())
+  // No carousel turns while the start is still fetching: the frames stay still until the page is
+  // idle, and a slow line is left to what the user asked for.
+  holdCarouselsUntil(
+    afterStartWork([warmed, copied], { loaded, idle: idleSlot, quietMs: QUIET_MS, ceilingMs: HOLD_CEILING }),
+  )
   // Home's replies are on their way while the shell and the screen are drawn, or, on a first
   // start, while the guide is read: Home then opens under the consent with its content in.
   startHomeCalls()
@@ -165,10 +180,6 @@ async function boot() {
       if (nav.top) nav.top.ui.refreshing = false
     },
   })
-  // Then, one idle moment each, the code the user is likely to need next: tabs, then screens.
-  void firstScreen.then(warmDeferredAdapters).then(() => prefetchScreens(idleSlot))
-  // The web build's offline copy is set up once the first screen is there.
-  void firstScreen.then(() => import('./platform/live/serviceWorker')).then((m) => m.registerServiceWorker())
   // A reload reopens what was open; otherwise the place is only written, once the first screen is up.
   const navigation = performance.getEntriesByType?.('navigation')[0] as
     PerformanceNavigationTiming | undefined

@@ -1,7 +1,7 @@
 // When the banner and ticker carousels may move by themselves: never while keyboard or
 // screen-reader focus is inside them (the item being read must not slide away), never while they
 // are out of sight, and never when the user asked the system for less motion.
-import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, readonly, ref, watch, type Ref } from 'vue'
 
 const REDUCE_QUERY = '(prefers-reduced-motion: reduce)'
 
@@ -19,6 +19,9 @@ export function holdCarouselsUntil(settled: Promise<unknown>): void {
   }
   settled.then(release, release)
 }
+
+/** True once the start no longer holds the carousels still. */
+export const carouselsFree: Readonly<Ref<boolean>> = readonly(startSettled)
 
 /** Follows the system's reduced-motion setting, also when it changes while the app runs. */
 export function useReducedMotion(): Ref<boolean> {

@@ -7,6 +7,7 @@ import { emptyAppState, startSession } from '@/app/state'
 import { installBackend } from '@/service/testing'
 import { create } from './logic'
 import View from './View.vue'
+import { holdCarouselsUntil } from '@/components/carousel'
 
 const NOTICES = [
   { newsNo: 'N1', title: '通知一' },
@@ -88,6 +89,35 @@ describe('Home view', () => {
       null,
       null,
     ])
+  })
+
+  it('asks only for the first banner picture while the start holds the carousel, or until the user reaches for it', async () => {
+    const banners = [1, 2, 3].map((n) => ({ mobileLink: `content/banner-${n}.svg` }))
+    const sources = () => opened!.wrapper.findAll('.banner__img').map((img) => img.attributes('src') ?? null)
+    let settle = () => {}
+    holdCarouselsUntil(new Promise<void>((resolve) => (settle = resolve)))
+    opened = open(NOTICES, banners)
+    opened.screen.onLoad()
+    await flushPromises()
+    expect(sources().map((src) => src && src.replace(/.*\//, ''))).toEqual(['banner-1.svg', null, null])
+    settle()
+    await flushPromises()
+    expect(sources().map((src) => src && src.replace(/.*\//, ''))).toEqual([
+      'banner-1.svg',
+      'banner-2.svg',
+      'banner-3.svg',
+    ])
+
+    opened.wrapper.unmount()
+    holdCarouselsUntil(new Promise<void>(() => undefined))
+    opened = open(NOTICES, banners)
+    opened.screen.onLoad()
+    await flushPromises()
+    await opened.wrapper.get('.banner').trigger('pointerdown')
+    expect(sources().every(Boolean)).toBe(true)
+    // The hold never lets go in this test: the next ones start free.
+    holdCarouselsUntil(Promise.resolve())
+    await flushPromises()
   })
 
   it('shows the ticker with its named arrow only when there are notices', async () => {

@@ -1,10 +1,10 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, {
   LogController,
-  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
 } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { chmodSync, existsSync, mkdirSync, readdirSync } from 'node:fs'
@@ -23,7 +23,7 @@ import { Collectables } from './lib/collectables'
 import { applyMigrations, isSeeded, markSeeded, openDatabase } from './lib/db'
 import { ApiError, fail } from './lib/envelope'
 import { BODY_LIMIT, registerBodyParsers } from './lib/bodies'
-import { createLogger, RequestLog, type LogMode } from './lib/logger'
+import { createLogger, RequestLog, type LogMode, type ServerLog } from './lib/logger'
 import { validationMessage } from './lib/schema'
 import { SmsService } from './lib/sms'
 import { uploadHeaders } from './lib/uploads'
@@ -191,6 +191,36 @@ function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q)
 }
 
+/**
+ * Fastify's own lines per request stay off: two a request would double the cost, and they would
+ * print query strings, which carry grants. Instead each answered API request gets one line, with
+ * its id, once its reply has gone, from the time Fastify measures for it anyway: no hook runs for
+ * it, as one would cost its runner and closures on every request.
+ */
+class RequestLines extends LogController {
+  constructor(private readonly line: ServerLog['request']) {
+    super({ disableRequestLogging: true })
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    _error: Error | null | undefined,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const url = req.raw.url ?? ''
+    if (url.startsWith('/api/'))
+      this.line(
+        req.id,
+        req.raw.method ?? '',
+        pathOf(url),
+        reply.raw.statusCode,
+        Math.round(reply.elapsedTime * 10) / 10,
+      )
+  }
+}
+
 /** The data folder holds identity photos and the accounts: only the server's own user may read it. */
 function keepPrivate(dataDir: string, dbFile: string): void {
   for (const dir of [dataDir, join(dataDir, 'uploads'), join(dataDir, 'identity')]) {
@@ -246,22 +276,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     log.info(`[数据] 已写入 ${area.name} 演示数据`)
   }
 
-  // One line per request, logged below: the default two would double the cost, and would print
-  // query strings, which carry grants. Each line carries the request's id (reqId).
+  // One line per API request, written by RequestLines; each carries the request's id (reqId).
   const app = Fastify({
-    // Without a log Fastify keeps its own no-op logger, which makes no child per request.
-    // Each request's child logger is made when the request logs through it (see RequestLog).
-    ...(opts.logger
-      ? {
-          loggerInstance: log,
-          childLoggerFactory: (
-            parent: FastifyBaseLogger,
-            bindings: Record<string, unknown>,
-            options: object,
-          ) => new RequestLog(parent, bindings, options) as unknown as FastifyBaseLogger,
-        }
-      : { logger: false }),
-    logController: new LogController({ disableRequestLogging: true }),
+    // Without a log Fastify keeps its own no-op logger, which makes no child per request. With
+    // one, each request's child logger is made when the request logs through it (see RequestLog);
+    // Fastify's own way of asking for it, a logger's child(), is kept, as a factory of ours would
+    // have Fastify check the logger it returns on every request.
+    ...(opts.logger ? { loggerInstance: RequestLog.over(log) } : { logger: false }),
+    logController: opts.logger
+      ? new RequestLines(logRequest)
+      : new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Node checks the header and whole-request limits once a second instead of every 30.
     http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
@@ -300,14 +324,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     db.close()
   })
   if (opts.logger) {
-    // A callback hook: an async one would cost a promise on every request.
-    app.addHook('onResponse', (req, reply, done) => {
-      const url = req.url
-      // The line the parent would log with the request's id as its child's first binding.
-      if (url.startsWith('/api/'))
-        logRequest(req.id, req.method, pathOf(url), reply.statusCode, Math.round(reply.elapsedTime * 10) / 10)
-      done()
-    })
     app.addHook('onClose', (_instance, done) => {
       flushLog()
       done()

@@ -624,7 +624,8 @@ async function run(): Promise<void> {
     // The instrument itself: the demo server beside a second copy of itself, at the start and at
     // the end. Its ratios show how far two equal servers drift apart at this moment.
     const controls: Ratios[] = []
-    const withControl = !only || 'control'.includes(only)
+    // Measuring the log alone, its few per cent need the control beside them.
+    const withControl = !only || 'control'.includes(only) || 'logging'.includes(only)
     const again = withControl ? await startTarget('demo-again', dataDir) : undefined
     if (again) targets.push(again.child)
     const control = async (when: string) => {
@@ -657,6 +658,7 @@ async function run(): Promise<void> {
     if (!only || 'logging'.includes(only)) {
       // The same server with and without its request log, in turns; the log's lines go into a
       // pipe this process reads, as `npm start`'s do when its output is not a terminal.
+      await probe([logged.url, demo.url], news)
       const linesBefore = logged.lines
       const [withLog, without, ratios] = await inTurns(logged, demo, news)
       await new Promise((done) => setTimeout(done, 500))

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pino } from 'pino'
 import { buildApp } from '../app'
+import { areas } from '../areas'
 import { createLogger, jsonLines, RequestLog } from './logger'
 
 let app: FastifyInstance
@@ -65,6 +66,51 @@ describe('server log', () => {
   })
 })
 
+describe('a failing request', () => {
+  it('logs its error through its own logger, with its id, before its request line', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'oravel-log-'))
+    const out: Record<string, unknown>[] = []
+    const to = new PassThrough()
+    to.on('data', (chunk: Buffer) => {
+      for (const text of chunk.toString('utf8').split('\n')) if (text) out.push(JSON.parse(text))
+    })
+    const failing = await buildApp({
+      dbFile: ':memory:',
+      dataDir: dir,
+      demo: false,
+      distDir: join(dir, 'none'),
+      logger: 'json',
+      logTo: to,
+      areas: [
+        ...areas,
+        {
+          name: 'failing',
+          migrations: [],
+          routes: (api) => {
+            api.post('/broken', async () => {
+              throw new Error('the disk is full')
+            })
+          },
+        },
+      ],
+    })
+    try {
+      const res = await failing.inject({ method: 'POST', url: '/api/broken?grant=secret', payload: {} })
+      expect(res.json()).toMatchObject({ code: '500' })
+      await new Promise((done) => setImmediate(done))
+      const [error, line] = out.filter((l) => l.reqId)
+      expect(error).toMatchObject({ level: 50, msg: 'request failed', path: '/api/broken' })
+      expect((error.err as { message: string }).message).toBe('the disk is full')
+      expect(line).toMatchObject({ level: 30, msg: 'request', path: '/api/broken', status: 500 })
+      expect(error.reqId).toBe(line.reqId)
+      expect(JSON.stringify(out)).not.toMatch(/secret/)
+    } finally {
+      await failing.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
 describe("a request's logger", () => {
   function parentLog() {
     const out: Record<string, unknown>[] = []
@@ -99,6 +145,25 @@ describe("a request's logger", () => {
     ])
   })
 
+  it('hands Fastify a logger whose children, and theirs, are made only when they log', async () => {
+    const { logger, out, made } = parentLog()
+    const root = RequestLog.over(logger)
+    root.info('listening')
+    // As Fastify asks: a child for the server, then one per request.
+    const server = root.child({}, { serializers: {} })
+    const requests = [1, 2, 3].map((n) => server.child({ reqId: `req-${n}` }, {}))
+    expect(made()).toBe(0)
+    expect(requests[2].level).toBe('info')
+    requests[1].child({ area: 'orders' }).warn('settled twice')
+    expect(made()).toBe(3)
+    await new Promise((done) => setImmediate(done))
+    expect(out).toEqual([
+      expect.objectContaining({ level: 30, msg: 'listening' }),
+      expect.objectContaining({ level: 40, reqId: 'req-2', area: 'orders', msg: 'settled twice' }),
+    ])
+    expect(out[0]).not.toHaveProperty('reqId')
+  })
+
   it("takes a level of its own without changing the server's", () => {
     const { logger } = parentLog()
     const log = new RequestLog(logger, { reqId: 'req-8' }, {})
@@ -109,16 +174,18 @@ describe("a request's logger", () => {
 })
 
 describe('the JSON lines on a file descriptor', () => {
-  it('writes every line whole and in order, other scripts included, once flushed', async () => {
+  it('writes every line whole and in order, other scripts and overlong lines included, once flushed', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'oravel-lines-'))
     const file = join(dir, 'out.log')
     const fd = openSync(file, 'w')
     const { logger, request, flush } = jsonLines({ level: 'info', base: undefined }, fd)
-    // More than one block, so some leave before the flush and the rest with it; request lines
-    // and other lines in turn.
-    for (let i = 0; i < 300; i++) {
+    // Several blocks' worth, so some leave before the flush and the rest with it; request lines
+    // and other lines in turn, three-byte characters across the blocks' ends, and a line longer
+    // than a block in the middle.
+    const long = '长'.repeat(40_000)
+    for (let i = 0; i < 3000; i++) {
       if (i % 2) request(`req-${i}`, 'POST', '/api/news/newsmsg/list/news', 200, 1.5)
-      else logger.info({ reqId: `req-${i}` }, `第${i}条`)
+      else logger.info({ reqId: `req-${i}` }, i === 1500 ? long : `第${i}条资讯已读`)
     }
     await new Promise((done) => setTimeout(done, 50))
     flush()
@@ -126,9 +193,27 @@ describe('the JSON lines on a file descriptor', () => {
     const lines = readFileSync(file, 'utf8').split('\n')
     expect(lines.pop()).toBe('')
     const parsed = lines.map((l) => JSON.parse(l) as { reqId: string; msg: string })
-    expect(parsed.map((l) => l.reqId)).toEqual(Array.from({ length: 300 }, (_, i) => `req-${i}`))
-    expect(parsed[298].msg).toBe('第298条')
-    expect(parsed[299].msg).toBe('request')
+    expect(parsed.map((l) => l.reqId)).toEqual(Array.from({ length: 3000 }, (_, i) => `req-${i}`))
+    expect(parsed[1498].msg).toBe('第1498条资讯已读')
+    expect(parsed[1500].msg).toBe(long)
+    expect(parsed[2998].msg).toBe('第2998条资讯已读')
+    expect(parsed[2999].msg).toBe('request')
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it("lets a quiet server's lines leave within a fifth of a second, without a flush", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'oravel-lines-'))
+    const file = join(dir, 'out.log')
+    const fd = openSync(file, 'w')
+    const { request, flush } = jsonLines({ level: 'info', base: undefined }, fd)
+    request('req-1', 'GET', '/api/x', 200, 0.4)
+    expect(readFileSync(file, 'utf8')).toBe('')
+    await new Promise((done) => setTimeout(done, 400))
+    expect(readFileSync(file, 'utf8')).toMatch(
+      /^\{"level":30,"time":\d+,"reqId":"req-1",.*"msg":"request"\}\n$/,
+    )
+    flush()
+    closeSync(fd)
     rmSync(dir, { recursive: true, force: true })
   })
 })
@@ -139,6 +224,9 @@ describe('the request line', () => {
     ['req-2a', 'POST', '/api/no/such/call', 404, 0],
     ['req-3', 'POST', '/api/%E4%B8%AD/"quoted"\\path', 500, 1234.5],
     ['req-4', 'GET', '/api/中文/路径', 413, 0.1],
+    ['req-5', 'GET', `/api/${'a'.repeat(120)}"\\`, 200, 2],
+    ['req-6', 'GET', '/api/tab\there"', 400, 3],
+    ['req-"7"', 'PATCH', '/api/é\u0001ü', 200, 0],
   ])('is the line pino logs for %s', async (reqId, method, path, status, ms) => {
     const lines: string[] = []
     const to = new PassThrough()

@@ -26,14 +26,31 @@ interface LineStream {
   write(line: string): unknown
 }
 
+/**
+ * A string as JSON, the way pino writes a field's text: as it is between quotes when it holds
+ * no quote, backslash or control character (almost always so here), else escaped; long ones and
+ * ones with control characters through JSON.stringify.
+ */
+function quoted(text: string): string {
+  if (text.length > 100) return JSON.stringify(text)
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c < 32 || c === 34 || c === 92)
+      return CONTROL.test(text) ? JSON.stringify(text) : `"${text.replace(ESCAPED, '\\$&')}"`
+  }
+  return `"${text}"`
+}
+const CONTROL = /[\u0000-\u001f]/
+const ESCAPED = /["\\]/g
+
 /** The request line as pino writes it with these options (no base, epoch time). */
 function requestLogger(logger: Logger, to: LineStream): ServerLog['request'] {
   return (reqId, method, path, status, ms) => {
     if (!logger.isLevelEnabled('info')) return
+    // A number's JSON is its text; the status and time are always finite.
     to.write(
-      `{"level":30,"time":${Date.now()},"reqId":${JSON.stringify(reqId)},"method":${JSON.stringify(method)},` +
-        `"path":${JSON.stringify(path)},"status":${JSON.stringify(status)},"ms":${JSON.stringify(ms)},` +
-        '"msg":"request"}\n',
+      `{"level":30,"time":${Date.now()},"reqId":${quoted(reqId)},"method":${quoted(method)},` +
+        `"path":${quoted(path)},"status":${status},"ms":${ms},"msg":"request"}\n`,
     )
   }
 }
@@ -64,35 +81,58 @@ export function createLogger(mode: LogMode, to?: NodeJS.WritableStream): ServerL
   return log
 }
 
-/** Characters gathered before they leave as one write. */
-const BLOCK_CHARS = 8 * 1024
+/**
+ * Bytes gathered at most before they leave as one write; below that they leave with the timer.
+ * A write costs the server far more than its size would say (the writer's thread and its
+ * wake-ups), so a busy server writes a few dozen blocks a second instead of hundreds of lines.
+ */
+const BLOCK_BYTES = 64 * 1024
+/** How long a line waits at most before it leaves. */
+const FLUSH_MS = 200
 
 /**
- * Lines gathered into blocks of about 8 KiB, each handed to the writer as one piece of bytes:
- * the writer then does its work (and measures its byte length, which copies the text) once a
- * block instead of once a line, which cost more than forming the line.
+ * Lines gathered into blocks of bytes, each handed to the writer as one piece. Each line is
+ * encoded into the block as it comes, so its text is garbage at once: lines kept as text until
+ * their block left outlived the young generation's collections, which copied and promoted them
+ * and took twice as long as without a log.
  */
 class Blocks implements LineStream {
-  private text = ''
+  private block = Buffer.allocUnsafe(BLOCK_BYTES)
+  private used = 0
 
   constructor(private readonly out: SonicBoom) {}
 
   write(line: string): boolean {
-    this.text += line
-    if (this.text.length >= BLOCK_CHARS) this.pass()
+    // A UTF-16 unit takes at most three bytes in UTF-8.
+    const most = line.length * 3
+    if (this.used + most > this.block.length) {
+      this.pass()
+      if (most > this.block.length) {
+        this.out.write(Buffer.from(line) as unknown as string)
+        return true
+      }
+    }
+    this.used += (this.block as unknown as { utf8Write(text: string, offset: number): number }).utf8Write(
+      line,
+      this.used,
+    )
     return true
   }
 
+  /** Hands the gathered lines to the writer, which keeps them until written: a new block follows. */
   pass(): void {
-    const text = this.take()
-    if (text) this.out.write(Buffer.from(text) as unknown as string)
+    if (!this.used) return
+    const bytes = this.block.subarray(0, this.used)
+    this.block = Buffer.allocUnsafe(BLOCK_BYTES)
+    this.used = 0
+    this.out.write(bytes as unknown as string)
   }
 
-  /** The lines gathered and not yet handed to the writer. */
-  take(): string {
-    const text = this.text
-    this.text = ''
-    return text
+  /** The lines gathered and not yet handed to the writer, to be written before the next line. */
+  take(): Buffer {
+    const bytes = this.block.subarray(0, this.used)
+    this.used = 0
+    return bytes
   }
 }
 
@@ -104,7 +144,7 @@ export function jsonLines(options: LoggerOptions, fd: number): ServerLog {
   const destination = pino.destination({ dest: fd, sync: false, minLength: 0, contentMode: 'buffer' })
   const blocks = new Blocks(destination)
   const logger = pino(options, blocks)
-  const timer = setInterval(() => blocks.pass(), 200)
+  const timer = setInterval(() => blocks.pass(), FLUSH_MS)
   timer.unref()
   return {
     logger,
@@ -119,7 +159,7 @@ export function jsonLines(options: LoggerOptions, fd: number): ServerLog {
       } catch {
         // Not open yet, or nothing to write.
       }
-      if (rest) {
+      if (rest.length) {
         try {
           writeSync(fd, rest)
         } catch {
@@ -135,19 +175,31 @@ type LogArgs = Parameters<FastifyBaseLogger['info']>
 /**
  * The logger Fastify hands each request (`req.log`): the request's child logger, made only when
  * something logs through it. Most requests log nothing but their request line, which the server
- * writes through the parent with the same request id, so no child is made for them.
+ * writes through the parent with the same request id, so no child is made for them. Its own
+ * children are made the same way, and Fastify is given one over the server's logger (`over`),
+ * so the children it asks for, its own and one a request, cost nothing until they log.
  */
 export class RequestLog {
   private made: FastifyBaseLogger | undefined
 
   constructor(
-    private readonly parent: FastifyBaseLogger,
+    private readonly parent: FastifyBaseLogger | RequestLog,
     private readonly bindings: Record<string, unknown>,
     private readonly options: object,
   ) {}
 
+  /** The logger itself, as Fastify's logger: what it logs goes to `logger` as it is. */
+  static over(logger: FastifyBaseLogger): FastifyBaseLogger {
+    const log = new RequestLog(logger, {}, {})
+    log.made = logger
+    return log as unknown as FastifyBaseLogger
+  }
+
   private get real(): FastifyBaseLogger {
-    this.made ??= this.parent.child(this.bindings, this.options)
+    if (!this.made) {
+      const parent = this.parent instanceof RequestLog ? this.parent.real : this.parent
+      this.made = parent.child(this.bindings, this.options)
+    }
     return this.made
   }
 
@@ -181,7 +233,7 @@ export class RequestLog {
     this.real.silent(...args)
   }
 
-  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
-    return this.real.child(...args)
+  child(bindings: Record<string, unknown>, options?: object): FastifyBaseLogger {
+    return new RequestLog(this, bindings, options ?? {}) as unknown as FastifyBaseLogger
   }
 }

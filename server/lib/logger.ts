@@ -112,10 +112,7 @@ class Blocks implements LineStream {
         return true
       }
     }
-    this.used += (this.block as unknown as { utf8Write(text: string, offset: number): number }).utf8Write(
-      line,
-      this.used,
-    )
+    this.used += this.block.write(line, this.used)
     return true
   }
 

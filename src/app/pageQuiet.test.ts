@@ -57,7 +57,9 @@ describe('pageQuiet', () => {
     FakeObserver.report('resource')
     expect(await resolvedBy(quiet, 5000)).toBe(false)
     expect(await resolvedBy(quiet, 1000)).toBe(true)
-    expect(await resolvedBy(pageQuiet(6000, undefined), 6000)).toBe(true)
+    const unobserved = pageQuiet(6000, null)
+    expect(await resolvedBy(unobserved, 5999)).toBe(false)
+    expect(await resolvedBy(unobserved, 1)).toBe(true)
   })
 })
 

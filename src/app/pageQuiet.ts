@@ -4,10 +4,13 @@
 
 type Observer = typeof PerformanceObserver
 
-/** Resolves once `quietMs` have passed with no resource fetched and no long task run. */
+/**
+ * Resolves once `quietMs` have passed with no resource fetched and no long task run; with no
+ * observer (`null`: a browser without one), once `quietMs` have passed.
+ */
 export function pageQuiet(
   quietMs: number,
-  Observer: Observer | undefined = globalThis.PerformanceObserver,
+  Observer: Observer | null = globalThis.PerformanceObserver ?? null,
 ): Promise<void> {
   return new Promise((resolve) => {
     let timer = setTimeout(done, quietMs)
@@ -39,7 +42,7 @@ export interface StartIdle {
   quietMs: number
   /** How long after the load the page counts as idle whatever is still going on. */
   ceilingMs: number
-  Observer?: Observer
+  Observer?: Observer | null
 }
 
 /**
@@ -50,8 +53,6 @@ export function afterStartWork(work: Promise<unknown>[], opts: StartIdle): Promi
   const ceiling = opts
     .loaded()
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, opts.ceilingMs)))
-  const quiet = Promise.allSettled(work).then(() =>
-    pageQuiet(opts.quietMs, 'Observer' in opts ? opts.Observer : globalThis.PerformanceObserver),
-  )
+  const quiet = Promise.allSettled(work).then(() => pageQuiet(opts.quietMs, opts.Observer))
   return Promise.race([quiet, ceiling]).then(opts.idle)
 }
